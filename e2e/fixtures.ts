@@ -1,0 +1,22 @@
+import { test as base, expect } from '@playwright/test';
+
+/** Every page of every test: a request that leaves 127.0.0.1 fails the test. */
+export const test = base.extend<{ outsideRequests: string[] }>({
+  outsideRequests: async ({ context }, use) => {
+    const outside: string[] = [];
+    await context.route(
+      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname) && url.protocol.startsWith('http'),
+      (route) => {
+        outside.push(route.request().url());
+        return route.abort();
+      },
+    );
+    await use(outside);
+    expect(outside, 'requests that left 127.0.0.1').toEqual([]);
+  },
+  page: async ({ page, outsideRequests: _guard }, use) => {
+    await use(page);
+  },
+});
+
+export { expect };

@@ -1,0 +1,37 @@
+import { test, expect } from './fixtures';
+
+test('the page starts on the splash at phone size', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  const box = await page.locator('div.zl-spinner-box').boundingBox();
+  expect(box?.width).toBe(30);
+  expect(box?.height).toBe(30);
+  expect(Math.round((box?.x ?? 0) + 15)).toBe(195);
+  await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
+});
+
+test('the installed app reloads offline', async ({ page, context }) => {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // the first visit is controlled once the worker claims it
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('the manifest describes an installable portrait app', async ({ request }) => {
+  const manifest = (await (await request.get('/manifest.webmanifest')).json()) as {
+    name: string;
+    display: string;
+    orientation: string;
+    icons: { sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({ name: 'Zoltenary', display: 'standalone', orientation: 'portrait' });
+  expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
+    expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+  );
+});

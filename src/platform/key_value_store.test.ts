@@ -1,0 +1,40 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { IndexedDbKeyValueStore, MemoryKeyValueStore, keyValueStore } from './key_value_store';
+import { Platform } from './platform';
+
+describe('key-value stores', () => {
+  it.each([
+    ['IndexedDB', () => new IndexedDbKeyValueStore()],
+    ['memory', () => new MemoryKeyValueStore()],
+  ])('%s store reads what was written, replaces and removes', async (_name, make) => {
+    const store = make();
+    expect(await store.read('isDarkTheme')).toBeNull();
+    await store.write('isDarkTheme', 'true');
+    await store.write('isDarkTheme', 'false');
+    expect(await store.read('isDarkTheme')).toBe('false');
+    await store.remove('isDarkTheme');
+    expect(await store.read('isDarkTheme')).toBeNull();
+  });
+
+  it('keeps values in IndexedDB across store instances', async () => {
+    await new IndexedDbKeyValueStore().write('selectedLocale', 'ru');
+    expect(await new IndexedDbKeyValueStore().read('selectedLocale')).toBe('ru');
+  });
+
+  it('a failed write leaves the old value', async () => {
+    const store = new MemoryKeyValueStore({ launchDate: 'a' });
+    store.failWrites = true;
+    await expect(store.write('launchDate', 'b')).rejects.toThrow();
+    expect(store.values.get('launchDate')).toBe('a');
+  });
+
+  it('the slot gives a fresh double after each reset and honours overrides', async () => {
+    await keyValueStore.get().write('k', 'v');
+    Platform.reset();
+    expect(await keyValueStore.get().read('k')).toBeNull();
+    const mine = new MemoryKeyValueStore({ k: 'mine' });
+    keyValueStore.set(mine);
+    expect(await keyValueStore.get().read('k')).toBe('mine');
+  });
+});
