@@ -1,9 +1,22 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { writeVersionFile } from './scripts/version_file.ts';
 
-export default defineConfig({
+// The "e2e" mode builds the app plus the test harness pages (`*-harness.html`) into dist-e2e.
+const root = import.meta.dirname;
+const harnessPages = (mode: string): Record<string, string> =>
+  mode === 'e2e'
+    ? Object.fromEntries(
+        readdirSync(root)
+          .filter((f) => f.endsWith('-harness.html'))
+          .map((f) => [f.replace('.html', ''), resolve(root, f)]),
+      )
+    : {};
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     writeVersionFile(),
@@ -16,9 +29,10 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         globPatterns: ['**/*.{js,css,html,wasm,wav,png,jpg,svg,woff2,webmanifest}'],
-        globIgnores: ['version.json'],
+        globIgnores: ['version.json', '*-harness.html', 'harness/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/-harness\.html$/],
       },
     }),
   ],
@@ -26,7 +40,14 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    rolldownOptions: {},
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    rolldownOptions: {
+      input: { index: resolve(root, 'index.html'), ...harnessPages(mode) },
+      output: {
+        entryFileNames: (chunk: { name: string }) =>
+          chunk.name.endsWith('-harness') ? 'harness/[name]-[hash].js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   test: {
@@ -52,4 +73,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));
