@@ -1,4 +1,4 @@
-import type { LocaleBase, LocaleTable } from './locale_base.ts';
+import type { LocaleBase, LocaleTable } from './locale_base';
 
 /** The only placeholder that `I18n.t` fills in. */
 const DAY_PLACEHOLDER = '%DAY%';

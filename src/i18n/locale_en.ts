@@ -1,5 +1,5 @@
 import en from './en.json';
-import { LocaleBase, tableFromJson, type LocaleTable } from './locale_base.ts';
+import { LocaleBase, tableFromJson, type LocaleTable } from './locale_base';
 
 /** The English table, built once. */
 export const enTable: LocaleTable = tableFromJson(en);

@@ -1,5 +1,5 @@
 import ru from './ru.json';
-import { LocaleBase, tableFromJson, type LocaleTable } from './locale_base.ts';
+import { LocaleBase, tableFromJson, type LocaleTable } from './locale_base';
 
 /** The Russian table, built once. */
 export const ruTable: LocaleTable = tableFromJson(ru);
