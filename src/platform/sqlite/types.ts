@@ -29,7 +29,7 @@ export interface DatabaseExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
-  /** Resolves with the new row id. */
+  /** Resolves with the new row id (0 when `ignore` skipped the row). */
   insert(table: string, values: Row, conflict?: ConflictAlgorithm): Promise<number>;
   /** Resolves with the number of rows changed. */
   update(table: string, values: Row, options?: DeleteOptions): Promise<number>;
@@ -58,6 +58,7 @@ export interface Database extends DatabaseExecutor {
    */
   transaction<T>(action: (txn: DatabaseExecutor) => Promise<T>): Promise<T>;
   getVersion(): Promise<number>;
+  /** Calls made after it reject with "database is closed"; calls made before it still run. */
   close(): Promise<void>;
 }
 

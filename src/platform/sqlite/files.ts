@@ -1,0 +1,227 @@
+import type { Database as Sqlite3Db, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+
+/** Where the engine keeps database files and how it opens connections on them. */
+export interface FileStorage {
+  /** Opens a connection; `created` when no file was there before. */
+  openDb(path: string): Promise<{ db: Sqlite3Db; created: boolean }>;
+  /** Makes a commit on `db` durable; resolves once it is stored. */
+  afterCommit(path: string, db: Sqlite3Db): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** The bytes of a file that no connection has open; undefined when there is none. */
+  readClosed(path: string): Promise<Uint8Array | undefined>;
+  /** Replaces a closed file with checked database bytes, whole or not at all. */
+  replace(path: string, bytes: Uint8Array): Promise<void>;
+  /** Replaces a closed file with a byte-for-byte copy. */
+  writeCopy(path: string, bytes: Uint8Array): Promise<void>;
+  remove(path: string): Promise<void>;
+}
+
+/** Whole-file bytes by path: a Map in tests, IndexedDB where OPFS is missing. */
+export interface ByteStore {
+  get(path: string): Promise<Uint8Array | undefined>;
+  put(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+export class MapByteStore implements ByteStore {
+  constructor(readonly files = new Map<string, Uint8Array>()) {}
+
+  async get(path: string): Promise<Uint8Array | undefined> {
+    return this.files.get(path);
+  }
+
+  async put(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes);
+  }
+
+  async delete(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+}
+
+function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** Database files as IndexedDB values; a put resolves once its transaction has committed. */
+export class IndexedDbByteStore implements ByteStore {
+  private db: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly name = 'zoltenary-sqlite',
+    private readonly factory: IDBFactory = globalThis.indexedDB,
+  ) {}
+
+  private open(): Promise<IDBDatabase> {
+    if (!this.db) {
+      const req = this.factory.open(this.name, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('files');
+      this.db = idbRequest(req).catch((e: unknown) => {
+        this.db = undefined;
+        throw e;
+      });
+    }
+    return this.db;
+  }
+
+  async get(path: string): Promise<Uint8Array | undefined> {
+    const db = await this.open();
+    const value: unknown = await idbRequest(
+      db.transaction('files', 'readonly').objectStore('files').get(path),
+    );
+    return value instanceof Uint8Array ? value : undefined;
+  }
+
+  put(path: string, bytes: Uint8Array): Promise<void> {
+    return this.change((store) => store.put(bytes, path));
+  }
+
+  delete(path: string): Promise<void> {
+    return this.change((store) => store.delete(path));
+  }
+
+  private async change(op: (store: IDBObjectStore) => IDBRequest): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction('files', 'readwrite', { durability: 'strict' });
+    op(tx.objectStore('files'));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    });
+  }
+}
+
+/** Serialized bytes of an open connection: its committed pages plus any it holds uncommitted. */
+export function exportDb(sqlite3: Sqlite3Static, db: Sqlite3Db): Uint8Array {
+  return sqlite3.capi.sqlite3_js_db_export(db);
+}
+
+/** An in-memory connection holding a copy of `bytes`. */
+export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array): Sqlite3Db {
+  const { capi, wasm } = sqlite3;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (bytes.byteLength === 0) return db;
+  const p = wasm.allocFromTypedArray(bytes);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    p,
+    bytes.byteLength,
+    bytes.byteLength,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
+  );
+  if (rc !== capi.SQLITE_OK) {
+    db.close();
+    throw new Error(`cannot load database bytes: ${capi.sqlite3_js_rc_str(rc) ?? rc}`);
+  }
+  return db;
+}
+
+/**
+ * Databases kept in memory; their serialized bytes go to a byte store after every commit,
+ * so the store always holds exactly the committed state.
+ */
+export class ByteFileStorage implements FileStorage {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly store: ByteStore,
+  ) {}
+
+  async openDb(path: string): Promise<{ db: Sqlite3Db; created: boolean }> {
+    const bytes = await this.store.get(path);
+    return { db: deserialize(this.sqlite3, bytes ?? new Uint8Array()), created: bytes === undefined };
+  }
+
+  afterCommit(path: string, db: Sqlite3Db): Promise<void> {
+    return this.store.put(path, exportDb(this.sqlite3, db));
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.store.get(path)) !== undefined;
+  }
+
+  readClosed(path: string): Promise<Uint8Array | undefined> {
+    return this.store.get(path);
+  }
+
+  replace(path: string, bytes: Uint8Array): Promise<void> {
+    return this.store.put(path, bytes.slice());
+  }
+
+  writeCopy(path: string, bytes: Uint8Array): Promise<void> {
+    return this.store.put(path, bytes.slice());
+  }
+
+  remove(path: string): Promise<void> {
+    return this.store.delete(path);
+  }
+}
+
+const SIDE_FILES = ['-journal', '-wal'];
+
+/** Databases as files of the opfs-sahpool VFS; a commit is durable when its statement returns. */
+export class PoolFileStorage implements FileStorage {
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly pool: SAHPoolUtil,
+  ) {}
+
+  async openDb(path: string): Promise<{ db: Sqlite3Db; created: boolean }> {
+    const created = !(await this.exists(path));
+    const db = new this.pool.OpfsSAHPoolDb(path);
+    try {
+      db.exec('PRAGMA journal_mode=TRUNCATE; PRAGMA synchronous=NORMAL;');
+    } catch (e) {
+      db.close();
+      throw e;
+    }
+    return { db, created };
+  }
+
+  async afterCommit(): Promise<void> {}
+
+  async exists(path: string): Promise<boolean> {
+    return this.pool.getFileNames().includes(path);
+  }
+
+  async readClosed(path: string): Promise<Uint8Array | undefined> {
+    return (await this.exists(path)) ? this.pool.exportFile(path) : undefined;
+  }
+
+  /** Copies through SQLite's backup into the target file, journalled, so a failure changes nothing. */
+  async replace(path: string, bytes: Uint8Array): Promise<void> {
+    const { capi } = this.sqlite3;
+    const source = deserialize(this.sqlite3, bytes);
+    try {
+      const { db: target, created } = await this.openDb(path);
+      try {
+        const backup = capi.sqlite3_backup_init(target, 'main', source, 'main');
+        if (!backup) throw new Error(capi.sqlite3_errmsg(target));
+        capi.sqlite3_backup_step(backup, -1);
+        const rc = capi.sqlite3_backup_finish(backup);
+        if (rc !== capi.SQLITE_OK) throw new Error(capi.sqlite3_errmsg(target));
+      } catch (e) {
+        target.close();
+        if (created) this.pool.unlink(path);
+        throw e;
+      }
+      target.close();
+    } finally {
+      source.close();
+    }
+  }
+
+  async writeCopy(path: string, bytes: Uint8Array): Promise<void> {
+    // A journal left from another file would be played back over the new bytes.
+    for (const side of SIDE_FILES) this.pool.unlink(path + side);
+    await this.pool.importDb(path, bytes);
+  }
+
+  async remove(path: string): Promise<void> {
+    for (const side of ['', ...SIDE_FILES]) this.pool.unlink(path + side);
+  }
+}
