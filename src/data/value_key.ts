@@ -1,0 +1,4 @@
+/** A list-item key holding a value. */
+export class ValueKey<T> {
+  constructor(readonly value: T) {}
+}
