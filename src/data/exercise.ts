@@ -1,5 +1,5 @@
 import { I18n } from '../i18n/i18n';
-import { JsonReal, JsonReader, jsonText, type JsonObject } from '../tools/json_text';
+import { JsonReal, JsonReader, jsonText, realToText, type JsonObject } from '../tools/json_text';
 import { parseIso, toLocalIso } from '../tools/local_iso';
 import { isMatchingSearchText } from '../tools/search';
 import { stringHash } from '../tools/string_hash';
@@ -615,7 +615,7 @@ export class Exercise implements SetPlan {
   }
 
   toString(): string {
-    return `Exercise ${this.titleKey}, completion: ${this.getCompletionPercent()}, start: ${this.startMillis}, end: ${this.endMillis}`;
+    return `Exercise ${this.titleKey}, completion: ${realToText(this.getCompletionPercent())}, start: ${this.startMillis}, end: ${this.endMillis}`;
   }
 
   // ---- catalogue ----
