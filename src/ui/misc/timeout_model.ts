@@ -55,14 +55,17 @@ export class TimeoutModel {
   private _paused = false;
   private _opacity = 0;
   private stepSign = 1;
-  private disposed = false;
 
   constructor(
     maxSeconds: number,
-    private readonly callbacks: TimeoutModelCallbacks = {},
+    private callbacks: TimeoutModelCallbacks = {},
     private readonly clock: MonotonicClock = defaultClock,
   ) {
     this.count = Math.max(0, Math.trunc(maxSeconds)) * 10;
+  }
+
+  setCallbacks(callbacks: TimeoutModelCallbacks): void {
+    this.callbacks = callbacks;
   }
 
   get remaining(): number {
@@ -97,7 +100,6 @@ export class TimeoutModel {
 
   /** Starts (or restarts) counting from the present count; clears paused. */
   start(): void {
-    if (this.disposed) return;
     this.catchUp();
     this.restart();
   }
@@ -138,13 +140,12 @@ export class TimeoutModel {
   addSeconds(seconds: number): void {
     if (this.timerRecorded) this.catchUp();
     this.count = Math.max(0, this.count + Math.trunc(seconds) * 10);
-    if (this.timerRecorded && !this.disposed) this.restart();
+    if (this.timerRecorded) this.restart();
     else this.callbacks.onRedraw?.();
   }
 
   /** One tick of the periodic timer: pulse, then count every tenth that has passed. */
   tick(): void {
-    if (this.disposed) return;
     const b = this._opacity + 0.15 * this.stepSign;
     if (b >= 1 || b <= 0.1) this.stepSign = -this.stepSign;
     this._opacity = Math.min(1, Math.max(0.1, b));
@@ -153,8 +154,8 @@ export class TimeoutModel {
     this.callbacks.onRedraw?.();
   }
 
+  /** Cancels the periodic tick (the view is gone); a later `start` counts on. */
   dispose(): void {
-    this.disposed = true;
     this.cancelInterval();
   }
 
