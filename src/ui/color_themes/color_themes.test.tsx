@@ -1,11 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { memo } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { argbToCss, withOpacity } from './argb';
 import type { ColorTheme } from './color_theme_base';
 import { CustomThemeData, useTheme } from './custom_theme_data';
 import { DarkTheme } from './dark_theme';
 import { LightTheme } from './light_theme';
+import { colorThemeLooks } from './theme_looks';
 
 const hex = (argb: number) => argb.toString(16).toUpperCase().padStart(8, '0');
 
@@ -98,5 +99,22 @@ describe('CustomThemeData', () => {
     expect(renders).toHaveLength(2);
     expect(renders[1]).toBe(light);
     expect(screen.getByTestId('name')).toHaveTextContent('light_theme');
+  });
+});
+
+describe('system bars', () => {
+  it('become the page theme colour and colour scheme', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const dark = colorThemeLooks.dark();
+    colorThemeLooks.setSystemUIColors(dark.isDark, dark.backgroundColor);
+    const meta = (name: string) =>
+      document.head.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content;
+    expect([meta('theme-color'), meta('color-scheme')]).toEqual(['#323232', 'dark']);
+    expect(log).toHaveBeenCalledWith('IS DARK true');
+    colorThemeLooks.setSystemUIColors(false, 0xffffffff);
+    expect([meta('theme-color'), meta('color-scheme')]).toEqual(['#ffffff', 'light']);
+    expect(document.head.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+    expect(colorThemeLooks.light()).toBeInstanceOf(LightTheme);
+    log.mockRestore();
   });
 });
