@@ -1,0 +1,40 @@
+/** Keeps the shape of the menu's wavy edge between two instances of the menu page. */
+import { Bloc, type Emit } from '../toolkit/bloc';
+
+/** One point of the wavy edge. */
+export interface GooeyPoint {
+  /** Displacement out of the edge, as a fraction of the extent across it. */
+  x: number;
+  /** Position along the edge, as a fraction of its length. */
+  y: number;
+  /** Velocity of `x`, in fractions per 1/60 s. */
+  velX: number;
+}
+
+export class BlocWaveEvent {
+  constructor(
+    readonly points: readonly GooeyPoint[] | undefined,
+    readonly buildNumber: number,
+  ) {}
+
+  toString(): string {
+    return 'BlocWaveEvent';
+  }
+}
+
+export class BlocWaveState {
+  constructor(
+    readonly points: readonly GooeyPoint[] | undefined = undefined,
+    readonly buildNumber: number = 0,
+  ) {}
+}
+
+export class BlocWave extends Bloc<BlocWaveEvent, BlocWaveState> {
+  constructor() {
+    super(new BlocWaveState());
+  }
+
+  protected mapEventToState(event: BlocWaveEvent, emit: Emit<BlocWaveState>): void {
+    emit(new BlocWaveState(event.points, event.buildNumber));
+  }
+}
