@@ -1,0 +1,92 @@
+import type { ReactNode } from 'react';
+
+export interface IconProps {
+  /** Edge in px; the toolkit's standard icon size when absent. */
+  size?: number;
+  color: string;
+}
+
+/** One of the app's own line icons, drawn on a 24 × 24 grid. */
+export type IconView = (props: IconProps) => ReactNode;
+
+export const STANDARD_ICON_SIZE = 24;
+
+function Glyph({ size = STANDARD_ICON_SIZE, children }: { size?: number; children: ReactNode }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={{ display: 'block' }}
+    >
+      {children}
+    </svg>
+  );
+}
+
+export const AddCircleOutlineIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
+    <path d="M12 7.5v9M7.5 12h9" stroke={color} strokeWidth={2} strokeLinecap="round" />
+  </Glyph>
+);
+
+export const HelpOutlineIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
+    <path
+      d="M9.4 9.6a2.7 2.7 0 1 1 3.9 2.4c-.8.4-1.3 1-1.3 1.9v.4"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+    />
+    <circle cx={12} cy={17.2} r={1.2} fill={color} />
+  </Glyph>
+);
+
+export const DeleteIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <path d="M9 3.5h6l1 1.5h3.5v2h-15V5H8z" fill={color} />
+    <path d="M6.5 8h11l-.9 11.2A2 2 0 0 1 14.6 21H9.4a2 2 0 0 1-2-1.8z" fill={color} />
+  </Glyph>
+);
+
+export const StopIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <rect x={6} y={6} width={12} height={12} rx={1} fill={color} />
+  </Glyph>
+);
+
+export const SettingsIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <g fill={color}>
+      {[0, 45, 90, 135, 180, 225, 270, 315].map((a) => (
+        <rect key={a} x={10.5} y={1.8} width={3} height={5} rx={1} transform={`rotate(${a} 12 12)`} />
+      ))}
+    </g>
+    <circle cx={12} cy={12} r={5} fill="none" stroke={color} strokeWidth={3.6} />
+  </Glyph>
+);
+
+export const ShareOutlinedIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <g fill="none" stroke={color} strokeWidth={1.8}>
+      <circle cx={17.5} cy={5.5} r={2.6} />
+      <circle cx={6.5} cy={12} r={2.6} />
+      <circle cx={17.5} cy={18.5} r={2.6} />
+      <path d="M8.8 10.7l6.4-3.9M8.8 13.3l6.4 3.9" />
+    </g>
+  </Glyph>
+);
+
+export const CloseIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+  </Glyph>
+);
+
+/** The toolkit's standard red (FFF44336). */
+export const STANDARD_RED = '#f44336';
