@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installManualFrames, type ManualFrameSource } from '../../toolkit/animation/testing';
+import { FocusNode } from './mixins/disposable_mixin';
 import { LONG_PRESS_MS, SpringyNumericStepper } from './springy_numeric_stepper';
 
 let frames: ManualFrameSource;
@@ -136,8 +137,10 @@ describe('SpringyNumericStepper typing', () => {
   });
 
   it('offers "next" with a following field and "done" without', () => {
-    const next = { current: document.createElement('input') };
-    document.body.append(next.current);
+    const nextInput = document.createElement('input');
+    document.body.append(nextInput);
+    const next = new FocusNode();
+    next.attach(nextInput);
     const { unmount } = render(
       <SpringyNumericStepper value={0} onChangedHandler={() => undefined} focusNodeNext={next} label="A" />,
     );
@@ -146,10 +149,10 @@ describe('SpringyNumericStepper typing', () => {
     expect(input).toHaveAttribute('inputmode', 'decimal');
     input.focus();
     fireEvent.keyDown(input, { key: 'Enter' });
-    expect(document.activeElement).toBe(next.current);
+    expect(document.activeElement).toBe(nextInput);
     unmount();
     renderStepper();
     expect(screen.getByRole('textbox', { name: 'Weight' })).toHaveAttribute('enterkeyhint', 'done');
-    next.current.remove();
+    nextInput.remove();
   });
 });

@@ -8,11 +8,12 @@ import {
   type KeyboardEvent,
   type MouseEvent,
   type PointerEvent,
-  type RefObject,
 } from 'react';
 import { Curves, frameScheduler, useAnimationController, useAnimationFrame } from '../../toolkit/animation';
 import { argbToCss } from '../color_themes/argb';
 import { CENTURY } from '../color_themes/color_theme_base';
+import { elevationShadow } from './elevation';
+import type { FocusNode } from './mixins/disposable_mixin';
 import {
   advanceHold,
   formatTypedText,
@@ -34,10 +35,10 @@ const EDITING_COLOR = 0xfff44336;
 export interface SpringyNumericStepperProps {
   value: number;
   onChangedHandler: (value: number) => void;
-  /** The typing field; the stepper attaches it to its own input. */
-  focusNode?: RefObject<HTMLInputElement | null>;
+  /** Focus of the typing field; the stepper attaches it to its input. */
+  focusNode?: FocusNode;
   /** Focused when the user submits a typed value; also picks the keyboard's action key. */
-  focusNodeNext?: RefObject<HTMLElement | null>;
+  focusNodeNext?: FocusNode;
   step?: number;
   mantissa?: number;
   minValue?: number;
@@ -177,8 +178,14 @@ export function SpringyNumericStepper({
   const [held, setHeld] = useState<HoldState | null>(null);
   const holdRef = useRef<HoldState | null>(null);
 
-  const ownInput = useRef<HTMLInputElement | null>(null);
-  const inputRef = focusNode ?? ownInput;
+  const inputRef = useRef<HTMLInputElement | null>(null);
+  const attachInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      inputRef.current = el;
+      focusNode?.attach(el);
+    },
+    [focusNode],
+  );
   const boxRef = useRef<HTMLDivElement | null>(null);
   const scaleRef = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(true);
@@ -335,7 +342,7 @@ export function SpringyNumericStepper({
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter') return;
     e.preventDefault();
-    if (focusNodeNext?.current) focusNodeNext.current.focus();
+    if (focusNodeNext) focusNodeNext.requestFocus();
     else inputRef.current?.blur();
   };
 
@@ -378,7 +385,7 @@ export function SpringyNumericStepper({
               {text}
             </span>
             <input
-              ref={inputRef}
+              ref={attachInput}
               type="text"
               inputMode="decimal"
               enterKeyHint={focusNodeNext ? 'next' : 'done'}
@@ -437,7 +444,7 @@ const boxSurfaceStyle: CSSProperties = {
   height: '100%',
   borderRadius: 50,
   background: '#fff',
-  boxShadow: '0 2px 4px rgba(0,0,0,0.35), 0 4px 8px rgba(0,0,0,0.2)',
+  boxShadow: elevationShadow(4, 'rgba(0, 0, 0, 0.45)'),
   boxSizing: 'border-box',
   padding: 3,
   overflow: 'hidden',
