@@ -1,27 +1,23 @@
 import { argbToCss } from '../color_themes/argb';
-import { useTheme } from '../color_themes/custom_theme_data';
 import type { IconView } from './app_icons';
-import { RoundIconButton } from './round_icon_button';
+import { AccentIconButton } from './round_icon_button';
 
 export interface CircleIconButtonProps {
   onPressed: () => void;
   icon: IconView;
-  /** Accessible name (translated). */
-  label: string;
+  /** Translation key of the button's name. */
+  labelKey: string;
 }
 
 /** A round button on the accent colour showing `icon` in the theme's text colour. */
-export function CircleIconButton({ onPressed, icon: Icon, label }: CircleIconButtonProps) {
-  const theme = useTheme();
+export function CircleIconButton({ onPressed, icon, labelKey }: CircleIconButtonProps) {
   return (
-    <RoundIconButton
+    <AccentIconButton
       size={48}
-      elevation={2}
-      fill={argbToCss(theme.accent)}
-      label={label}
+      icon={icon}
+      iconColor={(t) => argbToCss(t.textColor)}
+      labelKey={labelKey}
       onPressed={onPressed}
-    >
-      <Icon color={argbToCss(theme.textColor)} />
-    </RoundIconButton>
+    />
   );
 }

@@ -1,21 +1,14 @@
-import { argbToCss } from '../color_themes/argb';
-import { useTheme } from '../color_themes/custom_theme_data';
-import { useTranslate } from '../dialogs/translate';
 import { DeleteIcon, STANDARD_RED } from './app_icons';
-import { RoundIconButton } from './round_icon_button';
+import { AccentIconButton } from './round_icon_button';
 
 export function DeleteButton({ onPressed }: { onPressed: () => void }) {
-  const theme = useTheme();
-  const t = useTranslate();
   return (
-    <RoundIconButton
+    <AccentIconButton
       size={48}
-      elevation={2}
-      fill={argbToCss(theme.accent)}
-      label={t('delete')}
+      icon={DeleteIcon}
+      iconColor={() => STANDARD_RED}
+      labelKey="delete"
       onPressed={onPressed}
-    >
-      <DeleteIcon color={STANDARD_RED} />
-    </RoundIconButton>
+    />
   );
 }

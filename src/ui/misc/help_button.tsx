@@ -1,21 +1,15 @@
 import { argbToCss } from '../color_themes/argb';
-import { useTheme } from '../color_themes/custom_theme_data';
-import { useTranslate } from '../dialogs/translate';
 import { HelpOutlineIcon } from './app_icons';
-import { RoundIconButton } from './round_icon_button';
+import { AccentIconButton } from './round_icon_button';
 
 export function HelpButton({ onPressed }: { onPressed: () => void }) {
-  const theme = useTheme();
-  const t = useTranslate();
   return (
-    <RoundIconButton
+    <AccentIconButton
       size={40}
-      elevation={2}
-      fill={argbToCss(theme.accent)}
-      label={t('help')}
+      icon={HelpOutlineIcon}
+      iconColor={(t) => argbToCss(t.markerColor)}
+      labelKey="help"
       onPressed={onPressed}
-    >
-      <HelpOutlineIcon color={argbToCss(theme.markerColor)} />
-    </RoundIconButton>
+    />
   );
 }

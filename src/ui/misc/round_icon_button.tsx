@@ -1,3 +1,9 @@
+import { useNavigator } from '../../toolkit/navigator';
+import { argbToCss } from '../color_themes/argb';
+import type { ColorTheme } from '../color_themes/color_theme_base';
+import { useTheme } from '../color_themes/custom_theme_data';
+import { useTranslate } from '../dialogs/translate';
+import type { IconView } from './app_icons';
 import type { ReactNode } from 'react';
 import { elevationShadow } from './elevation';
 
@@ -38,5 +44,62 @@ export function RoundIconButton({ size, elevation, fill, label, onPressed, child
     >
       {children}
     </button>
+  );
+}
+
+/** A round button on the theme's accent colour; `labelKey` is translated as its name. */
+export function AccentIconButton({
+  size,
+  icon: Icon,
+  iconColor,
+  labelKey,
+  onPressed,
+}: {
+  size: number;
+  icon: IconView;
+  iconColor: (theme: ColorTheme) => string;
+  labelKey: string;
+  onPressed: () => void;
+}) {
+  const theme = useTheme();
+  const t = useTranslate();
+  return (
+    <RoundIconButton
+      size={size}
+      elevation={2}
+      fill={argbToCss(theme.accent)}
+      label={t(labelKey)}
+      onPressed={onPressed}
+    >
+      <Icon color={iconColor(theme)} />
+    </RoundIconButton>
+  );
+}
+
+/** A flat round button on the contrast colour that opens a named route on every press. */
+export function RouteIconButton({
+  routeName,
+  icon: Icon,
+  iconColor,
+  labelKey,
+}: {
+  routeName: string;
+  icon: IconView;
+  iconColor: (theme: ColorTheme) => string;
+  labelKey: string;
+}) {
+  const theme = useTheme();
+  const t = useTranslate();
+  const navigator = useNavigator();
+  return (
+    <RoundIconButton
+      size={56}
+      elevation={0}
+      fill={argbToCss(theme.contrastColor)}
+      label={t(labelKey)}
+      onPressed={() => navigator.pushNamed(routeName).catch((e: unknown) => console.log(String(e)))}
+    >
+      <Icon size={30} color={iconColor(theme)} />
+    </RoundIconButton>
   );
 }

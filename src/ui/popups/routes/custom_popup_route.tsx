@@ -147,7 +147,7 @@ function CustomPopupPage({
               >
                 {title}
               </h2>
-              <CircleIconButton icon={CloseIcon} label={locale.translate('close')} onPressed={close} />
+              <CircleIconButton icon={CloseIcon} labelKey="close" onPressed={close} />
             </div>
             {children}
           </div>
