@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../../data/data';
 import { DayGatheredResults, type DayGatheredResultsFields } from '../../../data/day_gathered_results';
-import { I18n } from '../../../i18n/i18n';
+import { BlocLocale, BlocLocaleEvent } from '../../../bloc/bloc_locale';
 import { LocaleEn } from '../../../i18n/locale_en';
-import { LocaleRu } from '../../../i18n/locale_ru';
 import { FakeImageCodec, imageCodec } from '../../../platform/image';
 import { RecordingShareSheet, shareSheet } from '../../../platform/share';
 import { installManualFrames } from '../../../toolkit/animation/testing';
-import { Navigator, NavigatorKey, PageRoute } from '../../../toolkit/navigator';
-import { CustomThemeData } from '../../color_themes/custom_theme_data';
+import { useBloc } from '../../../toolkit/bloc_provider';
+import { PageRoute, rootNavigator } from '../../../toolkit/navigator';
 import { LightTheme } from '../../color_themes/light_theme';
+import { ModalTestShell } from '../../dialogs/modal_test_shell';
 import { dayResultsView } from './day_results_view';
 
 const DAY = new Date(2021, 2, 5);
@@ -37,26 +37,32 @@ function results(fields: Partial<DayGatheredResultsFields> = {}): DayGatheredRes
 let restoreFrames: () => void;
 beforeEach(() => {
   ({ restore: restoreFrames } = installManualFrames());
-  I18n.setLocaleData(new LocaleEn(), 'en');
 });
 afterEach(() => {
   restoreFrames();
   Data.useEnglishSystem = false;
 });
 
+let languageHolder: BlocLocale | undefined;
+
+/** A home page that hands out the language holder, to switch languages from the test. */
+function Home() {
+  languageHolder = useBloc(BlocLocale);
+  return <p>home</p>;
+}
+
 /** Shows the view on a route above a home page, as the sheet does. */
-async function show(r: DayGatheredResults) {
-  const key = new NavigatorKey('test');
+async function show(r: DayGatheredResults, language = 'en') {
   render(
-    <CustomThemeData theme={new LightTheme()}>
-      <Navigator home={<p>home</p>} navigatorKey={key} />
-    </CustomThemeData>,
+    <ModalTestShell theme={new LightTheme()} language={language}>
+      <Home />
+    </ModalTestShell>,
   );
   let closed: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    closed = key.push(new PageRoute(dayResultsView(r)));
+    closed = rootNavigator.push(new PageRoute(dayResultsView(r)));
   });
-  return { key, closed };
+  return { key: rootNavigator, closed };
 }
 
 describe('DayResultsView', () => {
@@ -93,12 +99,18 @@ describe('DayResultsView', () => {
     expect(shown.map((s) => s[1])).toContain('25%');
   });
 
-  it('reads units and language at build time', async () => {
+  it('reads the units at build time and is translated anew when the language changes', async () => {
     Data.useEnglishSystem = true;
-    I18n.setLocaleData(new LocaleRu(), 'ru');
     await show(results({ totalWeight: 10, completionPercent: 1 }));
+    expect(screen.getByText('10.00 lbs')).toBeInTheDocument();
+    expect(screen.getByText('March 5, 2021')).toBeInTheDocument();
+    await act(async () => {
+      languageHolder?.add(new BlocLocaleEvent('ru'));
+      await vi.waitFor(() => expect(languageHolder?.state.locale?.localeName).toBe('ru'));
+    });
     expect(screen.getByText('10.00 фунты')).toBeInTheDocument();
     expect(screen.getByText('5 марта 2021 г.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Общий поднятый вес' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Закрыть' })).toBeInTheDocument();
   });
 
