@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../../data/data';
@@ -47,7 +48,10 @@ let languageHolder: BlocLocale | undefined;
 
 /** A home page that hands out the language holder, to switch languages from the test. */
 function Home() {
-  languageHolder = useBloc(BlocLocale);
+  const holder = useBloc(BlocLocale);
+  useEffect(() => {
+    languageHolder = holder;
+  }, [holder]);
   return <p>home</p>;
 }
 
