@@ -179,7 +179,19 @@ test('file operations in the browser: copy, export, refused garbage, restore', a
     const restored = await a.open(path, { version: 1 });
     const rows = await restored.query('items', { columns: ['id'] });
     const check = await restored.rawQuery('PRAGMA integrity_check');
-    return { same, garbage, unchanged, rows, check };
+    // a file with another page size replaces it too
+    const small = await a.open('/databases/small.sqlite', { version: 3 });
+    await small.execute('PRAGMA journal_mode=TRUNCATE');
+    await small.execute('PRAGMA page_size=4096');
+    await small.execute('VACUUM');
+    await small.execute('CREATE TABLE other (x)');
+    await small.close();
+    await restored.close();
+    await a.writeBytes(path, await a.readBytes('/databases/small.sqlite'));
+    const other = await a.open(path, { version: 3 });
+    const pageSize = await other.rawQuery('PRAGMA page_size');
+    const tables = await other.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+    return { same, garbage, unchanged, rows, check, pageSize, tables };
   }, PATH);
   expect(result).toEqual({
     same: true,
@@ -187,5 +199,7 @@ test('file operations in the browser: copy, export, refused garbage, restore', a
     unchanged: true,
     rows: [{ id: 1 }],
     check: [{ integrity_check: 'ok' }],
+    pageSize: [{ page_size: 4096 }],
+    tables: [{ name: 'other' }],
   });
 });

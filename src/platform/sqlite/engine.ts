@@ -12,15 +12,22 @@ interface OpenDb {
 
 const HEADER = 'SQLite format 3\0';
 
+/**
+ * Marks a file's header as a rollback-journal file, as a file copied on its own must be: a file
+ * saved in WAL mode has the same pages, and the pool's import writes the same mark.
+ */
+function asRollbackFile(bytes: Uint8Array): Uint8Array {
+  if (bytes[18] === 2) bytes[18] = 1;
+  if (bytes[19] === 2) bytes[19] = 1;
+  return bytes;
+}
+
 /** Checks that `bytes` hold a whole, sound SQLite database; returns them ready to store. */
 export function checkDatabaseBytes(sqlite3: Sqlite3Static, bytes: Uint8Array): Uint8Array {
   if (bytes.byteLength < 100) throw new Error('not a SQLite database: too short');
   const header = new TextDecoder('latin1').decode(bytes.subarray(0, 16));
   if (header !== HEADER) throw new Error('not a SQLite database: bad header');
-  const checked = bytes.slice();
-  // Files saved in WAL mode are stored as rollback-journal files; their pages are the same.
-  if (checked[18] === 2) checked[18] = 1;
-  if (checked[19] === 2) checked[19] = 1;
+  const checked = asRollbackFile(bytes.slice());
   let db: Sqlite3Db | undefined;
   try {
     db = deserialize(sqlite3, checked);
@@ -214,7 +221,7 @@ export class Engine implements EngineChannel {
   }
 
   private async readBytes(path: string): Promise<Uint8Array> {
-    return (await this.committedBytes(path)).slice();
+    return asRollbackFile((await this.committedBytes(path)).slice());
   }
 
   private async copy(from: string, to: string): Promise<null> {

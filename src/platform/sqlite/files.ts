@@ -163,7 +163,12 @@ export class ByteFileStorage implements FileStorage {
 
 const SIDE_FILES = ['-journal', '-wal'];
 
-/** Databases as files of the opfs-sahpool VFS; a commit is durable when its statement returns. */
+/**
+ * Databases as files of the opfs-sahpool VFS; a commit is in the file when its statement
+ * returns. Journal: WAL with exclusive locking (the pool has no shared memory, so WAL needs it)
+ * and synchronous=NORMAL: a commit appends its pages to the WAL without a flush, and a page that
+ * dies mid-write loses nothing that was committed.
+ */
 export class PoolFileStorage implements FileStorage {
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -171,10 +176,19 @@ export class PoolFileStorage implements FileStorage {
   ) {}
 
   async openDb(path: string): Promise<{ db: Sqlite3Db; created: boolean }> {
+    return this.connect(path, 'wal');
+  }
+
+  private async connect(
+    path: string,
+    mode: 'wal' | 'truncate',
+  ): Promise<{ db: Sqlite3Db; created: boolean }> {
     const created = !(await this.exists(path));
     const db = new this.pool.OpfsSAHPoolDb(path);
     try {
-      db.exec('PRAGMA journal_mode=TRUNCATE; PRAGMA synchronous=NORMAL;');
+      db.exec(`PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=${mode}; PRAGMA synchronous=NORMAL;`);
+      const actual = db.selectValue('PRAGMA journal_mode');
+      if (actual !== mode) throw new Error(`journal mode is ${String(actual)}, not ${mode}`);
     } catch (e) {
       db.close();
       throw e;
@@ -189,15 +203,24 @@ export class PoolFileStorage implements FileStorage {
   }
 
   async readClosed(path: string): Promise<Uint8Array | undefined> {
-    return (await this.exists(path)) ? this.pool.exportFile(path) : undefined;
+    if (!(await this.exists(path))) return undefined;
+    if (await this.exists(`${path}-wal`)) {
+      // Commits left in the WAL by a page that died: opening and closing moves them into the file.
+      const { db } = await this.openDb(path);
+      db.close();
+    }
+    return this.pool.exportFile(path);
   }
 
-  /** Copies through SQLite's backup into the target file, journalled, so a failure changes nothing. */
+  /**
+   * Copies through SQLite's backup into the target file under a rollback journal (which, unlike
+   * WAL, lets the page size change), so a failure changes nothing.
+   */
   async replace(path: string, bytes: Uint8Array): Promise<void> {
     const { capi } = this.sqlite3;
     const source = deserialize(this.sqlite3, bytes);
     try {
-      const { db: target, created } = await this.openDb(path);
+      const { db: target, created } = await this.connect(path, 'truncate');
       try {
         const backup = capi.sqlite3_backup_init(target, 'main', source, 'main');
         if (!backup) throw new Error(capi.sqlite3_errmsg(target));
