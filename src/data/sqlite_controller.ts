@@ -24,6 +24,24 @@ import {
   selectExcercisesForPeriod,
   subtractPeriodFromDate,
 } from './db/exercise_rows';
+import {
+  recomputeDayResults,
+  selectDayGatheredResult,
+  deleteDayGatheredResult,
+  insertDayGatheredResult,
+  updateStoredResult,
+} from './db/day_results_rows';
+import { type DayMarkers, selectNutritionMarkers, selectTrainingMarkers } from './db/marker_rows';
+import {
+  type DbDayDescription,
+  dayDescriptionRow,
+  deleteNutritionsForDay,
+  insertDayDescription,
+  insertNutritions,
+  selectDayDescription,
+  selectNutritionsForDay,
+} from './db/nutrition_rows';
+import { insertPersonalRecords, selectPersonalRecords } from './db/personal_record_rows';
 import { checkRestorable } from './db/restore_check';
 import {
   BACKUP_SUFFIX,
@@ -39,9 +57,14 @@ import {
   gatheredResultsTableName,
   personalRecordsTableName,
 } from './db/table_names';
+import type { DayGatheredResults, DbDayGatheredResult } from './day_gathered_results';
+import type { DbPersonalRecords } from './db_personal_records';
 import type { Exercise } from './exercise';
 import { GoogleDrive } from './google_drive';
+import type { Nutrition } from './nutrition';
 import type { Period } from './period';
+import type { ScheduleType } from './schedule_type';
+import type { VisibleDateWrapper } from './visible_date_wrapper';
 
 /** What a restore did: the file was replaced, or it was left as it was and why. */
 export type RestoreOutcome = { ok: true } | { ok: false; reason: string };
@@ -335,5 +358,121 @@ export class SQLiteController {
       return false;
     }
     return (await withOpenDatabase((db) => deleteCustomExcerciseRow(db, exercise))) > 0;
+  }
+
+  // Calendar markers.
+
+  /** Per visible day, one colour per category of its filled exercises. */
+  static async loadTrainingMarkers(visibleDateWrappers: readonly VisibleDateWrapper[]): Promise<DayMarkers> {
+    if (visibleDateWrappers.length === 0) return new Map();
+    return withOpenDatabase((db) => selectTrainingMarkers(db, visibleDateWrappers));
+  }
+
+  /** Per visible day with a meal matching the search, the colours of its meals. */
+  static async loadNutritionMarkers(
+    visibleDateWrappers: readonly VisibleDateWrapper[],
+    { searchValue }: { searchValue?: string } = {},
+  ): Promise<DayMarkers> {
+    if (visibleDateWrappers.length === 0) return new Map();
+    return withOpenDatabase((db) => selectNutritionMarkers(db, visibleDateWrappers, searchValue));
+  }
+
+  // Meal lists and day descriptions.
+
+  /** Stores the day's whole meal list; rejects when it could not be stored. */
+  static async saveNutritions(day: Date, nutritions: readonly Nutrition[]): Promise<void> {
+    try {
+      await withOpenDatabase((db) => insertNutritions(db, day, nutritions));
+    } catch (e) {
+      console.log(errorText(e));
+      throw e;
+    }
+  }
+
+  static loadNutritionsForDay(day: Date): Promise<Nutrition[]> {
+    return withOpenDatabase((db) => selectNutritionsForDay(db, day));
+  }
+
+  /** Deletes the day's meal list; the number of rows deleted. */
+  static deleteNutritionDayDataForDay(day: Date): Promise<number> {
+    return withHandle((db) => deleteNutritionsForDay(db, day));
+  }
+
+  static saveDayDescription(text: string, day: Date, type: ScheduleType): Promise<void> {
+    return SQLiteController._insertDayDescription(dayDescriptionRow(text, day), type);
+  }
+
+  static _insertDayDescription(row: DbDayDescription, type: ScheduleType): Promise<void> {
+    return withOpenDatabase((db) => insertDayDescription(db, row, type));
+  }
+
+  /** The stored description, or an empty one keyed like a stored one. */
+  static loadDayDescription(day: Date, type: ScheduleType): Promise<DbDayDescription> {
+    return withHandle((db) => selectDayDescription(db, day, type));
+  }
+
+  // Day results.
+
+  /** Computes, stores and returns the day's results, keeping its stored start and end. */
+  static loadDayResults(day: Date): Promise<DayGatheredResults> {
+    return withOpenDatabase((db) => recomputeDayResults(db, day));
+  }
+
+  /** Stores a results row; rejects when it could not be stored. */
+  static async saveDayGatheredResults(row: DbDayGatheredResult): Promise<void> {
+    try {
+      await withHandle((db) => insertDayGatheredResult(db, row));
+    } catch (e) {
+      console.log(errorText(e));
+      throw e;
+    }
+  }
+
+  static loadDayGatheredResults(dayKey: string): Promise<DbDayGatheredResult | undefined> {
+    return withHandle((db) => selectDayGatheredResult(db, dayKey));
+  }
+
+  /** Deletes the day's results row; the number of rows deleted. */
+  static clearDayGatheredResults(dayKey: string): Promise<number> {
+    return withHandle((db) => deleteDayGatheredResult(db, dayKey));
+  }
+
+  /** Sets one value of the day's stored results; nothing when the day has no row. */
+  static async _updateDayGatheredResults(dayKey: string, key: string, value: number): Promise<void> {
+    await withHandle((db) => updateStoredResult(db, dayKey, key, value));
+  }
+
+  static updateDayStartTime(dayKey: string, millis: number): Promise<void> {
+    return SQLiteController._updateDayGatheredResults(dayKey, 'startTime', millis);
+  }
+
+  static updateDayEndTime(dayKey: string, millis: number): Promise<void> {
+    return SQLiteController._updateDayGatheredResults(dayKey, 'endTime', millis);
+  }
+
+  /**
+   * Stores the day's end only when none is stored yet, in one transaction; true when this
+   * call stored it. The day-complete flow celebrates only then.
+   */
+  static updateDayEndTimeIfUnset(dayKey: string, millis: number): Promise<boolean> {
+    return withHandle((db) => updateStoredResult(db, dayKey, 'endTime', millis, true));
+  }
+
+  // Personal records.
+
+  /** The records of the current unit system, defaults when none are stored, none after an error. */
+  static async getPersonalRecords(): Promise<DbPersonalRecords | undefined> {
+    await SQLiteController.init();
+    try {
+      return await withHandle((db) => selectPersonalRecords(db));
+    } catch (e) {
+      console.log(errorText(e));
+      return undefined;
+    }
+  }
+
+  /** Stores the records into the table of the unit system they were loaded from. */
+  static savePersonalRecords(records: DbPersonalRecords): Promise<void> {
+    return withHandle((db) => insertPersonalRecords(db, records));
   }
 }
