@@ -14,8 +14,8 @@ export interface UiHooks {
   showAlertDialog(titleKey: string, text: string): Promise<void>;
   /** Resolves true on confirm, false on cancel or a tap beside the card. */
   showConfirmDialog(titleKey: string, text: string): Promise<boolean>;
-  /** A bottom sheet with a title key and the given view; resolves when it closes. */
-  showActionSheet(titleKey: string, view: ViewHandle): Promise<void>;
+  /** A bottom sheet with a title text (already translated) and the given view; resolves when it closes. */
+  showActionSheet(title: string, view: ViewHandle): Promise<void>;
   /** The view that shows one day's results inside a sheet. */
   dayResultsView(results: DayGatheredResults): ViewHandle;
 }

@@ -90,3 +90,5 @@ export function dateTimeToFullDate(date: Date, languageCode: string): string {
 export function dateTimeToFullDateWithDay(date: Date, languageCode: string): string {
   return format(date, languageCode, { year: 'numeric', month: 'long', day: 'numeric' }, 'yMMMMd');
 }
+
+export * from './utils_prompts';

@@ -4,6 +4,7 @@ import { I18n } from '../i18n/i18n';
 import { audioPlayer, SUCCESS_SOUND } from '../platform/audio';
 import { UiHooksRegistry } from '../tools/ui_hooks';
 import { dateTimeToDayKey } from '../tools/utils';
+import { debugLog } from '../tools/debug_log';
 
 const WAIT_MS = 350;
 
@@ -43,8 +44,4 @@ async function runFlow(day: Date, key: string): Promise<void> {
   if (yes) {
     hooks.showActionSheet(I18n.t('day results'), hooks.dayResultsView(results)).catch(debugLog);
   }
-}
-
-function debugLog(e: unknown): void {
-  console.log(String(e));
 }
