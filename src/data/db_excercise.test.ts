@@ -198,6 +198,16 @@ describe('loading exercise rows', () => {
     await expect(SQLiteController.loadExcercisesForManyDays([march5, march6])).rejects.toThrow();
   });
 
+  it('replaces all rows of one day together, or none when one fails', async () => {
+    await SQLiteController.replaceExcercisesForDay(march5, [plannedExercise(C.Abs, 'Crunch', march5)]);
+    expect(titles(await SQLiteController.loadExcercisesForDay(march5))).toEqual(['Abs/Crunch']);
+    const undated = plannedExercise(C.Abs, 'Plank', march5);
+    undated.dateTime = undefined;
+    await expect(SQLiteController.replaceExcercisesForDay(march5, [undated])).rejects.toThrow();
+    expect(titles(await SQLiteController.loadExcercisesForDay(march5))).toEqual(['Abs/Crunch']);
+    expect(titles(await SQLiteController.loadExcercisesForDay(march6))).toEqual(['Legs/Leg press']);
+  });
+
   it('deletes the rows of one day and reports how many', async () => {
     expect(await SQLiteController.deleteAllDayExcercisesFromDatabase(march5)).toBe(3);
     expect(await SQLiteController.deleteAllExcercisesForDay(march6)).toBe(1);

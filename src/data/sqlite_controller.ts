@@ -316,6 +316,11 @@ export class SQLiteController {
     }
   }
 
+  /** Puts `exercises` in place of all the day's stored exercises, in one transaction. */
+  static replaceExcercisesForDay(day: Date, exercises: readonly Exercise[]): Promise<void> {
+    return withHandle((db) => insertExcercises(db, day, exercises, true));
+  }
+
   /** Deletes the day's exercise rows; the number deleted. */
   static deleteAllExcercisesForDay(day: Date): Promise<number> {
     return withHandle((db) => deleteExcercisesForDay(db, day));

@@ -90,15 +90,20 @@ export function subtractPeriodFromDate(period: Period | undefined, date: Date): 
   }
 }
 
-/** Stores the exercises of a day in one transaction: all rows or none. */
+/**
+ * Stores the exercises of a day in one transaction: all rows or none. `replaceDay` first
+ * deletes the day's other rows in the same transaction.
+ */
 export async function insertExcercises(
   db: Database,
   day: Date,
   exercises: readonly Exercise[],
+  replaceDay = false,
 ): Promise<void> {
   const table = excerciseTableName();
   const dayKey = dateTimeToDayKey(day);
   const batch = db.batch();
+  if (replaceDay) batch.delete(table, { where: 'dayKey = ?', whereArgs: [dayKey] });
   for (const exercise of exercises) {
     const row = DbExcercise.fromExercise(day, exercise);
     // A row of an older file, keyed without the category, would otherwise stay beside the new one.
