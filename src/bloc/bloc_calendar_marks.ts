@@ -16,23 +16,18 @@ export class BlocCalendarMarksState {
 
   constructor(
     /** Day key to marker, in the order the loading met the days. */
-    readonly markers: MarkerMap | undefined = new Map(),
+    readonly markers: MarkerMap = new Map(),
     /** The search these markers answer; none when they are unfiltered. */
     readonly searchValue: string | undefined = undefined,
   ) {}
 
   /** Each day key followed by its marker's colours, in map order; made once. */
-  get fingerprint(): string | undefined {
+  get fingerprint(): string {
     if (this.fingerprintCache !== undefined) return this.fingerprintCache;
-    if (this.markers === undefined) return undefined;
     let text = '';
     for (const [key, marker] of this.markers) text += key + marker.colorsString;
     this.fingerprintCache = text;
     return text;
-  }
-
-  get isSearching(): boolean {
-    return this.searchValue !== undefined && this.searchValue !== '';
   }
 }
 
