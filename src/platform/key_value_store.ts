@@ -1,3 +1,4 @@
+import { IdbValueStore } from './idb_store';
 import { platformSlot } from './platform';
 
 /** Text values by key. Nothing stored here is secret. */
@@ -7,57 +8,25 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-const DB_NAME = 'zoltenary-settings';
-const STORE = 'kv';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** IndexedDB-backed store; a write resolves once its transaction has committed. */
 export class IndexedDbKeyValueStore implements KeyValueStore {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly store: IdbValueStore;
 
-  constructor(private readonly factory: IDBFactory = globalThis.indexedDB) {}
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const req = this.factory.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-      this.db = request(req).catch((e: unknown) => {
-        this.db = undefined;
-        throw e;
-      });
-    }
-    return this.db;
+  constructor(factory: IDBFactory = globalThis.indexedDB) {
+    this.store = new IdbValueStore('zoltenary-settings', 'kv', factory);
   }
 
   async read(key: string): Promise<string | null> {
-    const db = await this.open();
-    const value: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(key));
+    const value = await this.store.get(key);
     return typeof value === 'string' ? value : null;
   }
 
-  async write(key: string, value: string): Promise<void> {
-    await this.change((store) => store.put(value, key));
+  write(key: string, value: string): Promise<void> {
+    return this.store.put(key, value);
   }
 
-  async remove(key: string): Promise<void> {
-    await this.change((store) => store.delete(key));
-  }
-
-  private async change(op: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction(STORE, 'readwrite');
-    op(tx.objectStore(STORE));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-    });
+  remove(key: string): Promise<void> {
+    return this.store.delete(key);
   }
 }
 

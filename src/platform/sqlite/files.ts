@@ -1,4 +1,5 @@
 import type { Database as Sqlite3Db, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { IdbValueStore } from '../idb_store';
 
 /** Where the engine keeps database files and how it opens connections on them. */
 export interface FileStorage {
@@ -39,59 +40,25 @@ export class MapByteStore implements ByteStore {
   }
 }
 
-function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
 /** Database files as IndexedDB values; a put resolves once its transaction has committed. */
 export class IndexedDbByteStore implements ByteStore {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly store: IdbValueStore;
 
-  constructor(
-    private readonly name = 'zoltenary-sqlite',
-    private readonly factory: IDBFactory = globalThis.indexedDB,
-  ) {}
-
-  private open(): Promise<IDBDatabase> {
-    if (!this.db) {
-      const req = this.factory.open(this.name, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('files');
-      this.db = idbRequest(req).catch((e: unknown) => {
-        this.db = undefined;
-        throw e;
-      });
-    }
-    return this.db;
+  constructor(name = 'zoltenary-sqlite', factory: IDBFactory = globalThis.indexedDB) {
+    this.store = new IdbValueStore(name, 'files', factory);
   }
 
   async get(path: string): Promise<Uint8Array | undefined> {
-    const db = await this.open();
-    const value: unknown = await idbRequest(
-      db.transaction('files', 'readonly').objectStore('files').get(path),
-    );
+    const value = await this.store.get(path);
     return value instanceof Uint8Array ? value : undefined;
   }
 
   put(path: string, bytes: Uint8Array): Promise<void> {
-    return this.change((store) => store.put(bytes, path));
+    return this.store.put(path, bytes);
   }
 
   delete(path: string): Promise<void> {
-    return this.change((store) => store.delete(path));
-  }
-
-  private async change(op: (store: IDBObjectStore) => IDBRequest): Promise<void> {
-    const db = await this.open();
-    const tx = db.transaction('files', 'readwrite', { durability: 'strict' });
-    op(tx.objectStore('files'));
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-    });
+    return this.store.delete(path);
   }
 }
 
