@@ -10,6 +10,7 @@ import { Exercise } from '../data/exercise';
 import type { NutritionDayData } from '../data/nutrition_day_data';
 import { ScheduleType } from '../data/schedule_type';
 import { SQLiteController } from '../data/sqlite_controller';
+import { debugLog } from '../tools/debug_log';
 import type { TrainingDayData } from '../data/training_day_data';
 import type { BlocLookup } from '../toolkit/bloc_provider';
 import { Bloc, type Emit } from '../toolkit/bloc';
@@ -17,7 +18,6 @@ import { dateTimeToDayKey } from '../tools/utils';
 import { BlocCalendarMarks, BlocCalendarMarksEventRefreshTraining } from './bloc_calendar_marks';
 import { BlocSelection, BlocSelectionEventReloadDayDatas } from './bloc_selection';
 import { DataConflictAclgorithm } from './data_conflicting_algorithm';
-import { replaceExcercisesForDay } from './replace_day_excercises';
 
 export { DataConflictAclgorithm } from './data_conflicting_algorithm';
 
@@ -291,10 +291,6 @@ export interface BlocDataOptions {
   showDayResults?: ShowDayResults;
 }
 
-function debugLog(error: unknown): void {
-  console.log(error instanceof Error ? error.message : String(error));
-}
-
 /** Starts an operation without waiting for it; its failure only reaches the debug log. */
 function startDetached(action: () => Promise<unknown> | unknown): void {
   try {
@@ -529,7 +525,7 @@ export class BlocData extends Bloc<BlocDataEvent, BlocDataState> {
         // Every category of the day in one write, so a failure leaves the whole day as it was.
         const list = [...clone.getExcercisesSplitByCategories({ replaceDateTime: day }).values()].flat();
         if (hasData && algorithm === DataConflictAclgorithm.Override)
-          await replaceExcercisesForDay(day, list);
+          await SQLiteController.replaceExcercisesForDay(day, list);
         else await SQLiteController.saveExcercisesToDatabase(day, list);
         if (list.length > 0) saved = true;
       }
