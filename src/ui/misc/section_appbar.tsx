@@ -128,7 +128,9 @@ export function SectionAppbar({
 
   useEffect(() => {
     const onStatus = (status: string) => {
-      if (status === 'completed') input.current?.focus({ preventScroll: true });
+      // Focus at the end of the opening, unless the user has moved on to another field.
+      const free = document.activeElement === null || document.activeElement === document.body;
+      if (status === 'completed' && free) input.current?.focus({ preventScroll: true });
       else if (status === 'dismissed' && document.activeElement === input.current) input.current?.blur();
     };
     search.addStatusListener(onStatus);
