@@ -1,15 +1,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerServiceWorker } from './platform/service_worker';
-import { SplashView } from './ui/pages/splash_screen/splash_view';
+import { startDatabaseOwnership } from './platform/sqlite';
+import { OtherTabMessage } from './ui/pages/app/other_tab_message';
+import { MyApp } from './ui/pages/app/my_app';
 
 registerServiceWorker();
 
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
-      <SplashView />
+      <MyApp />
     </StrictMode>,
   );
+  // A second tab cannot reach the database: it shows why instead of the app.
+  startDatabaseOwnership().catch((e: unknown) => {
+    root.render(<OtherTabMessage text={e instanceof Error ? e.message : String(e)} />);
+  });
 }

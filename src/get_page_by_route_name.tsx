@@ -1,0 +1,185 @@
+/**
+ * The named pages. Each push builds a new page here from the route name and the push's argument;
+ * the page gets its arguments only as values given to it by this table.
+ */
+import type { ReactNode } from 'react';
+import { ExcerciseCategory } from './data/excercise_category';
+import { Exercise } from './data/exercise';
+import { NutritionDayData } from './data/nutrition_day_data';
+import { ScheduleType } from './data/schedule_type';
+import type { NavigatorState } from './toolkit/navigator';
+import { EmptyPage, PlaceholderPage } from './ui/pages/placeholder_page';
+
+/** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
+export class ExerciseCategoryArgs {
+  constructor(
+    readonly dateTime: Date,
+    readonly openAsList: boolean,
+  ) {}
+}
+
+/** The argument each route name expects. */
+export interface RouteArguments {
+  'app/settings': undefined;
+  'app/excercise_categories': ExerciseCategoryArgs | undefined;
+  'app/excercise_page': { dateTime?: Date; excerciseCategory?: ExcerciseCategory; searchValue?: string };
+  'app/excercises_edit_page': readonly Exercise[] | undefined;
+  'app/nutrition_edit_page': NutritionDayData | undefined;
+  'app/share_page': undefined;
+  'app/support_page': undefined;
+  'app/add_excercise_page': { category?: ExcerciseCategory; excercise?: Exercise };
+  'app/restore_backup_page': undefined;
+  'app/nutrition_page': { dateTime?: Date; nutritionDayData?: NutritionDayData };
+  'app/training': ScheduleType | undefined;
+}
+
+export type RouteName = keyof RouteArguments;
+
+export const routeNames: readonly RouteName[] = [
+  'app/settings',
+  'app/excercise_categories',
+  'app/excercise_page',
+  'app/excercises_edit_page',
+  'app/nutrition_edit_page',
+  'app/share_page',
+  'app/support_page',
+  'app/add_excercise_page',
+  'app/restore_backup_page',
+  'app/nutrition_page',
+  'app/training',
+];
+
+/** Pushes a named page with the argument its name expects. */
+export function pushNamedRoute<N extends RouteName, T = unknown>(
+  navigator: Pick<NavigatorState, 'pushNamed'>,
+  name: N,
+  ...args: undefined extends RouteArguments[N]
+    ? [argument?: RouteArguments[N]]
+    : [argument: RouteArguments[N]]
+): Promise<T | undefined> {
+  return navigator.pushNamed<T>(name, args[0]);
+}
+
+/** A push whose argument is not what its route name expects. */
+export class RouteArgumentError extends Error {
+  constructor(name: string, what: string) {
+    super(`Route "${name}": ${what}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+type Check<T> = (value: unknown) => value is T;
+
+const isDate: Check<Date> = (v): v is Date => v instanceof Date;
+const isString: Check<string> = (v): v is string => typeof v === 'string';
+const isCategory: Check<ExcerciseCategory> = (v): v is ExcerciseCategory =>
+  (Object.values(ExcerciseCategory) as unknown[]).includes(v);
+const isExercise: Check<Exercise> = (v): v is Exercise => v instanceof Exercise;
+const isNutritionDay: Check<NutritionDayData> = (v): v is NutritionDayData => v instanceof NutritionDayData;
+
+/** The whole argument, unset or of the given kind. */
+function optional<T>(name: string, value: unknown, check: Check<T>, kind: string): T | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!check(value)) throw new RouteArgumentError(name, `the argument must be ${kind}`);
+  return value;
+}
+
+/** The argument as a map of texts to values; a missing argument is an error. */
+function mapArgument(name: string, value: unknown): Readonly<Record<string, unknown>> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date) {
+    throw new RouteArgumentError(name, 'the argument must be a map');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** One value of a map argument: unset when its key is missing, else of the given kind. */
+function entry<T>(
+  name: string,
+  map: Readonly<Record<string, unknown>>,
+  key: string,
+  check: Check<T>,
+  kind: string,
+): T | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (!check(value)) throw new RouteArgumentError(name, `"${key}" must be ${kind}`);
+  return value;
+}
+
+function exerciseList(name: string, value: unknown): readonly Exercise[] | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value) || !value.every(isExercise)) {
+    throw new RouteArgumentError(name, 'the argument must be a list of exercises');
+  }
+  return value;
+}
+
+/**
+ * The page for a named push. Names are compared exactly; an unknown name gives an empty page.
+ * An argument of the wrong kind throws, so the push opens nothing.
+ */
+export function getPageByRouteName(name: string, args: unknown): ReactNode {
+  switch (name) {
+    case 'app/settings':
+      return <PlaceholderPage routeName={name} />;
+    case 'app/excercise_categories': {
+      const categoryArgs = optional(
+        name,
+        args,
+        (v) => v instanceof ExerciseCategoryArgs,
+        'ExerciseCategoryArgs',
+      );
+      return (
+        <PlaceholderPage
+          routeName={name}
+          values={{ dateTime: categoryArgs?.dateTime, openAsList: categoryArgs?.openAsList, initialTab: 0 }}
+        />
+      );
+    }
+    case 'app/excercise_page': {
+      const map = mapArgument(name, args);
+      const dateTime = entry(name, map, 'dateTime', isDate, 'a date');
+      const excerciseCategory = entry(name, map, 'excerciseCategory', isCategory, 'an exercise category');
+      const searchValue = entry(name, map, 'searchValue', isString, 'a text');
+      return <PlaceholderPage routeName={name} values={{ excerciseCategory, dateTime, searchValue }} />;
+    }
+    case 'app/excercises_edit_page':
+      return <PlaceholderPage routeName={name} values={{ excercises: exerciseList(name, args) }} />;
+    case 'app/nutrition_edit_page':
+      return (
+        <PlaceholderPage
+          routeName={name}
+          values={{ nutritionDayData: optional(name, args, isNutritionDay, 'a NutritionDayData') }}
+        />
+      );
+    case 'app/share_page':
+    case 'app/support_page':
+      return <PlaceholderPage routeName={name} />;
+    case 'app/add_excercise_page': {
+      const map = mapArgument(name, args);
+      const category = entry(name, map, 'category', isCategory, 'an exercise category');
+      const excercise = entry(name, map, 'excercise', isExercise, 'an Exercise');
+      return <PlaceholderPage routeName={name} values={{ category, excercise }} />;
+    }
+    case 'app/restore_backup_page':
+      return <PlaceholderPage routeName={name} />;
+    case 'app/nutrition_page': {
+      const map = mapArgument(name, args);
+      const dateTime = entry(name, map, 'dateTime', isDate, 'a date');
+      const nutritionDayData = entry(name, map, 'nutritionDayData', isNutritionDay, 'a NutritionDayData');
+      return <PlaceholderPage routeName={name} values={{ dateTime, nutritionDayData }} />;
+    }
+    case 'app/training': {
+      const isScheduleType: Check<ScheduleType> = (v): v is ScheduleType =>
+        (Object.values(ScheduleType) as unknown[]).includes(v);
+      return (
+        <PlaceholderPage
+          routeName={name}
+          values={{ scheduleType: optional(name, args, isScheduleType, 'a ScheduleType') }}
+        />
+      );
+    }
+    default:
+      return <EmptyPage />;
+  }
+}
