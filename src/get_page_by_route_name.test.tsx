@@ -1,0 +1,153 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DayData } from './data/day_data';
+import { ExcerciseCategory } from './data/excercise_category';
+import { Exercise } from './data/exercise';
+import { NutritionDayData } from './data/nutrition_day_data';
+import { ScheduleType } from './data/schedule_type';
+import {
+  ExerciseCategoryArgs,
+  getPageByRouteName,
+  pushNamedRoute,
+  routeNames,
+} from './get_page_by_route_name';
+import { installManualFrames, type ManualFrameSource } from './toolkit/animation/testing';
+import { Navigator, rootNavigator, setRouteFactory } from './toolkit/navigator';
+import { renderInShell } from './ui/pages/app/shell_testing';
+
+let frames: ManualFrameSource;
+let restore: () => void;
+beforeEach(() => {
+  ({ frames, restore } = installManualFrames());
+  setRouteFactory(getPageByRouteName);
+});
+afterEach(() => {
+  restore();
+  setRouteFactory(null);
+});
+
+async function settle() {
+  await act(async () => {
+    frames.run(600);
+    await Promise.resolve();
+  });
+}
+
+async function mount() {
+  await renderInShell(<Navigator home={<p>home page</p>} navigatorKey={rootNavigator} />);
+}
+
+async function open(name: string, args?: unknown) {
+  let failure: unknown;
+  act(() => void rootNavigator.pushNamed(name, args).catch((e: unknown) => (failure = e)));
+  await settle();
+  return failure;
+}
+
+const day = new Date(2021, 2, 5, 14, 30);
+const squat = new Exercise(ExcerciseCategory.Legs, 'Squat');
+const meals = new NutritionDayData([], new DayData(day));
+const arg = (name: string) => screen.getByTestId(`arg-${name}`).textContent;
+const pageTitle = () => screen.queryByRole('heading', { level: 1 });
+
+describe('getPageByRouteName', () => {
+  it.each([
+    ['app/settings', 'ignored', {}],
+    ['app/share_page', 'ignored', {}],
+    ['app/support_page', undefined, {}],
+    ['app/restore_backup_page', 42, {}],
+    [
+      'app/excercise_categories',
+      new ExerciseCategoryArgs(day, true),
+      { dateTime: '2021-03-05T14:30:00.000', openAsList: 'true', initialTab: '0' },
+    ],
+    ['app/excercise_categories', undefined, { dateTime: '-', openAsList: '-' }],
+    [
+      'app/excercise_page',
+      { dateTime: day, excerciseCategory: ExcerciseCategory.Chest, searchValue: 'press' },
+      { excerciseCategory: 'Chest', dateTime: '2021-03-05T14:30:00.000', searchValue: 'press' },
+    ],
+    [
+      'app/excercise_page',
+      { dateTime: day, excerciseCategory: ExcerciseCategory.Chest },
+      { searchValue: '-' },
+    ],
+    ['app/excercises_edit_page', [squat], { excercises: `[${squat.id}]` }],
+    ['app/excercises_edit_page', undefined, { excercises: '-' }],
+    ['app/nutrition_edit_page', meals, { nutritionDayData: '0 × meal' }],
+    ['app/add_excercise_page', { category: ExcerciseCategory.Legs }, { category: 'Legs', excercise: '-' }],
+    [
+      'app/add_excercise_page',
+      { category: ExcerciseCategory.Legs, excercise: squat },
+      { excercise: squat.id },
+    ],
+    ['app/nutrition_page', { dateTime: day, nutritionDayData: meals }, { nutritionDayData: '0 × meal' }],
+    ['app/nutrition_page', {}, { dateTime: '-', nutritionDayData: '-' }],
+    ['app/training', ScheduleType.Nutrition, { scheduleType: 'Nutrition' }],
+  ])('%s with %j opens its page with its arguments', async (name, args, shown) => {
+    await mount();
+    expect(await open(name, args)).toBeUndefined();
+    expect(pageTitle()).toHaveTextContent(name);
+    for (const [key, text] of Object.entries(shown)) expect(arg(key)).toBe(text);
+    if (Object.keys(shown).length === 0) expect(screen.queryByRole('definition')).toBeNull();
+  });
+
+  it('knows exactly the eleven route names', () => {
+    expect(routeNames).toHaveLength(11);
+    for (const name of routeNames) expect(getPageByRouteName(name, validArgument(name))).not.toBeNull();
+  });
+
+  it.each(['app/Settings', 'App/settings', 'app/settings ', 'app/nutrition', 'app/results', ''])(
+    '%j opens an empty full-screen page that back leaves',
+    async (name) => {
+      await mount();
+      expect(await open(name)).toBeUndefined();
+      expect(pageTitle()).toBeNull();
+      expect(screen.queryByText('home page')).not.toBeVisible();
+      act(() => void rootNavigator.maybePop());
+      await settle();
+      expect(screen.getByText('home page')).toBeVisible();
+    },
+  );
+
+  it.each([
+    ['app/excercise_page', undefined, /must be a map/],
+    ['app/add_excercise_page', null, /must be a map/],
+    ['app/nutrition_page', 'day', /must be a map/],
+    ['app/excercise_page', { dateTime: '2021-03-05' }, /"dateTime" must be a date/],
+    ['app/excercise_page', { excerciseCategory: 'Neck' }, /"excerciseCategory" must be an exercise category/],
+    ['app/add_excercise_page', { excercise: { id: 'x' } }, /"excercise" must be an Exercise/],
+    ['app/excercises_edit_page', [squat, 'Squat'], /list of exercises/],
+    ['app/training', 'Calendar', /ScheduleType/],
+    ['app/excercise_categories', { dateTime: day, openAsList: true }, /ExerciseCategoryArgs/],
+  ])('%s with %j fails the push and opens nothing', async (name, args, message) => {
+    await mount();
+    const failure = await open(name, args);
+    expect(failure).toBeInstanceOf(Error);
+    expect(String(failure)).toMatch(message);
+    expect(pageTitle()).toBeNull();
+    expect(screen.getByText('home page')).toBeVisible();
+  });
+
+  it('a page covered by another comes back with a fresh state', async () => {
+    await mount();
+    await open('app/settings');
+    const before = pageTitle();
+    await act(async () => void pushNamedRoute(rootNavigator, 'app/share_page'));
+    await settle();
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
+      'app/share_page',
+    ]);
+    act(() => void rootNavigator.pop());
+    await settle();
+    const after = pageTitle();
+    expect(after).toHaveTextContent('app/settings');
+    expect(after).not.toBe(before);
+  });
+});
+
+function validArgument(name: string): unknown {
+  return ['app/excercise_page', 'app/add_excercise_page', 'app/nutrition_page'].includes(name)
+    ? {}
+    : undefined;
+}
