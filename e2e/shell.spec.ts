@@ -1,6 +1,22 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
+/** Holds the settings store's opening, so the splash stays up long enough to be measured. */
+async function holdSettings(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const open = indexedDB.open.bind(indexedDB);
+    indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+      const req = open(...args);
+      let onsuccess: ((e: Event) => void) | null = null;
+      req.addEventListener('success', (e) => setTimeout(() => onsuccess?.(e), 3000));
+      Object.defineProperty(req, 'onsuccess', { set: (fn: (e: Event) => void) => (onsuccess = fn) });
+      return req;
+    };
+  });
+}
+
 test('the page starts on the splash at phone size', async ({ page }) => {
+  await holdSettings(page);
   await page.goto('/');
   await expect(page.getByRole('progressbar')).toBeVisible();
   const box = await page.locator('div.zl-spinner-box').boundingBox();
@@ -19,7 +35,7 @@ test('the installed app reloads offline', async ({ page, context }) => {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
   await context.setOffline(false);
 });
 

@@ -1,0 +1,185 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// The app's own requests (version.json) are routed by the tests; no worker answers them.
+test.use({ serviceWorkers: 'block' });
+
+/** Writes a setting as the app stores it, then reloads so the app reads it at start. */
+async function setSettings(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zoltenary-settings', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('kv');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction('kv', 'readwrite');
+    for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, Object.entries(values));
+}
+
+/** The news of the first run of this version; closed to reach the home. */
+async function closeNews(page: Page, closeLabel = 'Close'): Promise<void> {
+  const news = page.getByRole('heading', { name: /^(Version|Версия) / });
+  await expect(news).toBeVisible();
+  await page.getByRole('button', { name: closeLabel }).click();
+  await expect(news).toBeHidden();
+}
+
+const menuHeading = (page: Page, name = 'Menu') => page.getByRole('heading', { name, exact: true });
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+test.describe('start-up', () => {
+  test('a fresh start shows the splash, then the news of this version over the home', async ({ page }) => {
+    // Records what the page shows, in order, from its first frame.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver(() => {
+        for (const [name, selector] of [
+          ['splash', '[role="progressbar"]'],
+          ['menu', 'nav'],
+          ['news', 'h1'],
+        ] as const) {
+          if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await page.goto('/');
+    await closeNews(page);
+    await expect(menuHeading(page)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toEqual([
+      'splash',
+      'menu',
+      'news',
+    ]);
+    await page.reload();
+    await expect(menuHeading(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('heading', { name: /^Version / })).toHaveCount(0);
+  });
+
+  test('no page shows before both theme and language are known', async ({ page }) => {
+    // Hold every settings read for a second.
+    await page.addInitScript(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+        const req = open(...args);
+        const held = { onsuccess: null as ((e: Event) => void) | null };
+        req.addEventListener('success', (e) => setTimeout(() => held.onsuccess?.(e), 1000));
+        Object.defineProperty(req, 'onsuccess', {
+          set: (fn: (e: Event) => void) => (held.onsuccess = fn),
+          get: () => held.onsuccess,
+        });
+        return req;
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('button')).toHaveCount(0);
+    await closeNews(page);
+    await expect(menuHeading(page)).toBeVisible();
+  });
+
+  test('a stored language wins over the device language', async ({ page }) => {
+    await page.goto('/');
+    await closeNews(page);
+    await setSettings(page, { selectedLocale: 'ru' });
+    await page.reload();
+    await expect(menuHeading(page, 'Меню')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
+  });
+
+  for (const [fontSize, scale] of [
+    ['32px', '1.35'],
+    ['13.6px', '0.85'],
+  ] as const) {
+    test(`a text scale from a ${fontSize} root font is used as ${scale}`, async ({ page }) => {
+      await page.addInitScript((size) => {
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = size));
+      }, fontSize);
+      await page.goto('/');
+      await expect(page.locator('.zl-app')).toHaveAttribute('data-text-scale', scale);
+    });
+  }
+});
+
+test.describe('device language', () => {
+  test.use({ locale: 'de-DE' });
+  test('neither English nor Russian starts in Russian', async ({ page }) => {
+    await page.goto('/');
+    await closeNews(page, 'Закрыть');
+    await expect(menuHeading(page, 'Меню')).toBeVisible();
+  });
+});
+
+test.describe('back button', () => {
+  /** The app opened on top of another page of the site, so leaving it lands there. */
+  async function openHome(page: Page): Promise<void> {
+    await page.goto('/manifest.webmanifest');
+    await page.goto('/');
+    await closeNews(page);
+    await expect(menuHeading(page)).toBeVisible();
+  }
+
+  test('once shows the message; a second press within 2 s leaves the app', async ({ page }) => {
+    await openHome(page);
+    await back(page);
+    await expect(page.getByRole('status')).toHaveText('Press again to close the app');
+    await expect(menuHeading(page)).toBeVisible();
+    await back(page);
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
+  });
+
+  test('two presses 3 s apart keep the app', async ({ page }) => {
+    await openHome(page);
+    await back(page);
+    await expect(page.getByRole('status')).toBeVisible();
+    await page.waitForTimeout(3000);
+    await back(page);
+    await expect(page.getByRole('status')).toHaveText('Press again to close the app');
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/$/);
+    await expect(menuHeading(page)).toBeVisible();
+  });
+
+  test('on a pushed page pops it without reaching the home rule', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'app/settings' }).click();
+    await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+    await back(page);
+    await expect(page.getByRole('heading', { name: 'app/settings' })).toHaveCount(0);
+    await expect(menuHeading(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await back(page);
+    await expect(page.getByRole('status')).toHaveText('Press again to close the app');
+  });
+});
+
+test.describe('new version', () => {
+  test('a newer published version shows the card; "later" hides it for the run', async ({ page }) => {
+    await page.route('**/version.json', (route) => route.fulfill({ json: { version: '99.0.0' } }));
+    await page.goto('/');
+    const card = page.getByRole('dialog', { name: 'A new version is available' });
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('Store version: 99.0.0');
+    // The darkened layer takes every touch while the card is up.
+    await expect(
+      page.getByRole('button', { name: 'app/settings' }).click({ trial: true, timeout: 500 }),
+    ).rejects.toThrow();
+    await page.getByRole('button', { name: 'Later' }).click();
+    await expect(card).toBeHidden();
+    await expect(page.getByRole('heading', { name: /^Version / })).toHaveCount(0);
+    await page.getByRole('button', { name: 'app/settings' }).click();
+    await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+  });
+});
