@@ -24,7 +24,6 @@ export default defineConfig(({ mode }) => ({
       injectRegister: false,
       registerType: 'prompt',
       manifest: false,
-      includeAssets: ['icons/*.png', 'icons/*.svg', 'assets/**/*'],
       workbox: {
         clientsClaim: true,
         skipWaiting: false,
