@@ -7,6 +7,7 @@ import { FakeImageCodec, imageCodec, JPEG_SIGNATURE, PNG_SIGNATURE } from '../pl
 import { keyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { RecordingShareSheet, shareSheet } from '../platform/share';
 import { RecordingUrlLauncher, urlLauncher } from '../platform/url_launcher';
+import { BrowserDevice, device } from '../platform/device';
 import {
   getRateUrl,
   hasRated,
@@ -87,11 +88,13 @@ describe('rate prompt', () => {
     ['Mozilla/5.0 (X11; Linux x86_64)', 0, ''],
   ])('the store page for %s (%i touch points) is %j', (userAgent, maxTouchPoints, expected) => {
     vi.stubGlobal('navigator', { userAgent, maxTouchPoints });
+    device.set(new BrowserDevice());
     expect(getRateUrl()).toBe(expected);
   });
 
   it('an empty store address cannot be launched, so the rate link does nothing', async () => {
     vi.stubGlobal('navigator', { userAgent: 'Android', maxTouchPoints: 5 });
+    device.set(new BrowserDevice());
     Config.googlePlayUrl = '';
     const launcher = new RecordingUrlLauncher();
     urlLauncher.set(launcher);

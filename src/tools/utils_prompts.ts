@@ -6,6 +6,7 @@ import { imageCodec } from '../platform/image';
 import { shareSheet, type ShareResult } from '../platform/share';
 import { toLocalIso } from './local_iso';
 import { dateTimeToDayKey, dateTimeToFullDateWithDay } from './utils';
+import { device } from '../platform/device';
 
 /** How a share ended; a failed share is never reported as shared. */
 export type ShareOutcome = ShareResult | 'failed';
@@ -20,21 +21,9 @@ export function sharePictureAsset(): string {
   return `assets/images/ad_${I18n._locale ?? 'en'}.jpg`;
 }
 
-/** The phone system whose store the app links to. */
-export type StoreOs = 'android' | 'ios' | 'other';
-
-/** Android or iOS from the browser's user agent; iPadOS presents itself as a Mac with touch. */
-export function storeOs(): StoreOs {
-  const nav = globalThis.navigator as Navigator | undefined;
-  const ua = nav?.userAgent ?? '';
-  if (/Android/i.test(ua)) return 'android';
-  if (/iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && (nav?.maxTouchPoints ?? 0) > 1)) return 'ios';
-  return 'other';
-}
-
 /** The store page of this device: Google Play on Android, the App Store on iOS, else "". */
 export function getRateUrl(): string {
-  switch (storeOs()) {
+  switch (device.get().os()) {
     case 'android':
       return Config.googlePlayUrl;
     case 'ios':

@@ -5,6 +5,7 @@ import { argbToCss } from '../color_themes/argb';
 import { CALIBRI } from '../color_themes/color_theme_base';
 import { useTheme } from '../color_themes/custom_theme_data';
 import { elevationShadow } from './elevation';
+import { scaledFont } from './text_css';
 
 /** One entry of a dropdown; `title` is shown as given (already translated). */
 export class CustomDropdownItem {
@@ -81,7 +82,7 @@ export function CustomDropdown<T extends CustomDropdownItem>({
 
   const text: CSSProperties = {
     fontFamily: CALIBRI,
-    fontSize: 19,
+    fontSize: scaledFont(19),
     fontWeight: 500,
     lineHeight: 1,
     color: argbToCss(theme.textColor),

@@ -3,6 +3,7 @@ import { CALIBRI } from '../color_themes/color_theme_base';
 import { useTheme } from '../color_themes/custom_theme_data';
 import { useTranslate } from '../dialogs/translate';
 import type { IconView } from './app_icons';
+import { scaledFont } from './text_css';
 
 export interface IconedRoundedFlatButtonProps {
   /** Translation key of the label. */
@@ -33,7 +34,14 @@ export function IconedRoundedFlatButton({ label, icon: Icon, onPressed }: Iconed
     >
       <Icon size={16} color={theme.normalTextStyle.color} />
       <span style={{ width: 6 }} />
-      <span style={{ fontFamily: CALIBRI, fontSize: 19, fontWeight: 100, color: argbToCss(theme.textColor) }}>
+      <span
+        style={{
+          fontFamily: CALIBRI,
+          fontSize: scaledFont(19),
+          fontWeight: 100,
+          color: argbToCss(theme.textColor),
+        }}
+      >
         {t(label)}
       </span>
     </button>

@@ -13,6 +13,8 @@ import { useTheme } from '../color_themes/custom_theme_data';
 import { showCustomAlertDialog } from '../dialogs/dialogs';
 import { useLocale } from '../dialogs/translate';
 import { applySettingChange, type EventSink } from './switches_logic';
+import { scaledFont } from './text_css';
+import { textCss } from './text_css';
 
 export interface CupertinoSwitchListTileProps {
   value: boolean;
@@ -72,7 +74,12 @@ export function SimpleSwitch({ onChanged, value = false, title = '' }: SimpleSwi
       onChanged={(v) => onChanged?.(v)}
       title={
         <span
-          style={{ fontFamily: CALIBRI, fontSize: 19, fontWeight: 100, color: argbToCss(theme.textColor) }}
+          style={{
+            fontFamily: CALIBRI,
+            fontSize: scaledFont(19),
+            fontWeight: 100,
+            color: argbToCss(theme.textColor),
+          }}
         >
           {title}
         </span>
@@ -154,7 +161,7 @@ export function MeasureSystemSwitch() {
         onChanged={onChanged}
         title={<span style={theme.normalTextStyle}>{locale.translate('use english system')}</span>}
       />
-      <div style={{ ...theme.normalSmallTextStyle, padding: '0 20px' }}>
+      <div style={{ ...textCss(theme.normalSmallTextStyle), padding: '0 20px' }}>
         {locale.translate('imperial system description')}
       </div>
     </div>

@@ -5,6 +5,7 @@ import { useAnimatedStyle, useAnimationController } from '../../toolkit/animatio
 import { argbToCss } from '../color_themes/argb';
 import type { ColorTheme } from '../color_themes/color_theme_base';
 import { useTheme } from '../color_themes/custom_theme_data';
+import { textCss } from './text_css';
 
 /** Space around the panel, in px. */
 export interface Insets {
@@ -150,7 +151,9 @@ WarningLabel.fromString = function fromString(
       text={text}
       dismissable={dismissable}
       padding={padding}
-      richText={<span style={{ ...theme.normalSmallTextStyle, whiteSpace: 'pre-wrap' }}>{text}</span>}
+      richText={
+        <span style={{ ...textCss(theme.normalSmallTextStyle), whiteSpace: 'pre-wrap' }}>{text}</span>
+      }
     />
   );
 };

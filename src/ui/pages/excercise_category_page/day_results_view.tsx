@@ -9,7 +9,7 @@ import { argbToCss } from '../../color_themes/argb';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { useLocale } from '../../dialogs/translate';
 import { GradientButton } from '../../misc/gradient_button';
-import { textCss } from '../../misc/text_css';
+import { scaledFont, textCss } from '../../misc/text_css';
 
 export interface DayResultsViewProps {
   readonly results: DayGatheredResults;
@@ -28,7 +28,7 @@ export function DayResultsView({ results }: DayResultsViewProps) {
   const header = { ...textCss(theme.smallHeaderStyle), textAlign: 'center', margin: 0 } as const;
   const value = {
     ...textCss(theme.menuItemSubtitleStyle),
-    fontSize: 30,
+    fontSize: scaledFont(30),
     textAlign: 'center',
     margin: 0,
   } as const;

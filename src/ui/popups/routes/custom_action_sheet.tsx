@@ -3,7 +3,7 @@ import type { Animation } from '../../../toolkit/animation';
 import { Route, useRoute, type NavigatorState } from '../../../toolkit/navigator';
 import { CALIBRI } from '../../color_themes/color_theme_base';
 import { useTheme } from '../../color_themes/custom_theme_data';
-import { textCss } from '../../misc/text_css';
+import { scaledFont, textCss } from '../../misc/text_css';
 import { BottomCardPage } from './bottom_card_page';
 
 /** A bottom sheet with a title (shown unchanged) over the given views. */
@@ -105,7 +105,7 @@ export function CustomActionsheetButton({
           flex: 1,
           minWidth: 0,
           fontFamily: CALIBRI,
-          fontSize: 19,
+          fontSize: scaledFont(19),
           fontWeight: 100,
           color: theme.normalTextStyle.color,
           textAlign: 'left',
