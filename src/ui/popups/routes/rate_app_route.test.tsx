@@ -8,6 +8,7 @@ import { Navigator, rootNavigator } from '../../../toolkit/navigator';
 import { toLocalIso } from '../../../tools/local_iso';
 import { renderInShell } from '../../pages/app/shell_testing';
 import { RateAppRoute } from './rate_app_route';
+import { TestDevice, device } from '../../../platform/device';
 
 let frames: ManualFrameSource;
 let restore: () => void;
@@ -71,7 +72,9 @@ describe('rate dialog', () => {
 
   it('"yes" with a store page puts it off 730 days, records the rating and opens the page', async () => {
     Config.googlePlayUrl = 'https://play.example.test/zoltenary';
-    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 14) Mobile');
+    const android = new TestDevice();
+    android.deviceOs = 'android';
+    device.set(android);
     await openRateDialog();
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     await settle();
