@@ -139,6 +139,16 @@ test.describe('back button', () => {
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
   });
 
+  test('after a reload a double back still leaves the app, not into an old entry of it', async ({ page }) => {
+    await openHome(page);
+    await page.reload();
+    await expect(menuHeading(page)).toBeVisible();
+    await back(page);
+    await expect(page.getByRole('status')).toHaveText('Press again to close the app');
+    await back(page);
+    await expect(page).toHaveURL(/manifest\.webmanifest$/);
+  });
+
   test('two presses 3 s apart keep the app', async ({ page }) => {
     await openHome(page);
     await back(page);
