@@ -9,6 +9,7 @@ import { BlocTheme, type BlocThemeState } from '../../../bloc/bloc_theme';
 import { Data } from '../../../data/data';
 import { getPageByRouteName } from '../../../get_page_by_route_name';
 import { I18n } from '../../../i18n/i18n';
+import { audioPlayer, SOUND_ASSETS } from '../../../platform/audio';
 import { device } from '../../../platform/device';
 import {
   blocProvider,
@@ -72,6 +73,7 @@ function startRoot(): void {
   setRouteFactory(getPageByRouteName);
   UiHooksRegistry.register({ showSnackbar: showCustomSnackbar, dayResultsView });
   installDialogHooks();
+  audioPlayer.get().preload(SOUND_ASSETS);
 }
 
 function providers() {
