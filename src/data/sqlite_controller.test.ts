@@ -383,6 +383,36 @@ describe('restore', () => {
     expect(await storedTitles()).toEqual(['Cable crossover']);
   });
 
+  it.each([
+    ['reading the old file', 'readBytes'],
+    ['writing the new file', 'writeBytes'],
+  ] as const)('keeps the old database open for saves when %s fails', async (_name, step) => {
+    const bytes = await backupBytes();
+    await currentDatabase();
+    const realRead = access.readBytes.bind(access);
+    const realWrite = access.writeBytes.bind(access);
+    // The scratch copy of the check is written; the database file itself fails.
+    if (step === 'readBytes') {
+      vi.spyOn(access, 'readBytes').mockImplementation(async (path) => {
+        if (path === DB_PATH) throw new Error('storage failed');
+        return realRead(path);
+      });
+    } else {
+      vi.spyOn(access, 'writeBytes').mockImplementation(async (path, data) => {
+        if (path === DB_PATH) throw new Error('storage failed');
+        return realWrite(path, data);
+      });
+    }
+    const outcome = await SQLiteController.restoreDatabaseFile(bytes);
+    expect(outcome).toEqual({ ok: false, reason: 'storage failed' });
+    vi.restoreAllMocks();
+    await SQLiteController.saveExcercisesToDatabase(day, [
+      plannedExercise(ExcerciseCategory.Legs, 'Leg press', day),
+    ]);
+    expect((await storedTitles()).sort()).toEqual(['Cable crossover', 'Leg press']);
+    expect(customTitles()).toEqual(['Old one']);
+  });
+
   it('stores a save issued during the restore into the restored file', async () => {
     const bytes = await backupBytes();
     await currentDatabase();

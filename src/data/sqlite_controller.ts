@@ -171,9 +171,11 @@ async function swapFile(bytes: Uint8Array): Promise<void> {
   const path = await SQLiteController.getDatabaseFullPath();
   await checkRestorable(access(), path, bytes);
   await closeHandle();
-  const previous = await access().readBytes(path);
-  await access().writeBytes(path, bytes);
+  let previous: Uint8Array | undefined;
   try {
+    const old = await access().readBytes(path);
+    await access().writeBytes(path, bytes);
+    previous = old;
     const db = await openFile();
     const restored = await selectAllCustomExcercises(db);
     dropCustomExcercisesFromCatalogue();
@@ -181,7 +183,8 @@ async function swapFile(bytes: Uint8Array): Promise<void> {
   } catch (e) {
     if (database) await database.close().catch(() => undefined);
     database = undefined;
-    await access().writeBytes(path, previous);
+    // A file write is whole or nothing: until the new bytes are in, the old file stands.
+    if (previous) await access().writeBytes(path, previous);
     const db = await openFile();
     dropCustomExcercisesFromCatalogue();
     await refreshCustomExcercises(db);
