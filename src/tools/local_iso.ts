@@ -55,8 +55,9 @@ export function parseIso(text: string): Date {
     throw new RangeError(`Date out of range: ${JSON.stringify(text)}`);
   }
   if (zone === undefined) {
-    const local = new Date(2000, month - 1, day, hour, minute, second, ms);
-    local.setFullYear(year, month - 1, day);
+    // Built in its own year, so the clock changes of that year apply; years 0-99 set apart.
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    if (year >= 0 && year <= 99) local.setFullYear(year, month - 1, day);
     return local;
   }
   let offsetMinutes = 0;

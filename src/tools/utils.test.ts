@@ -156,6 +156,9 @@ describe('local ISO text', () => {
     ['2021-03-05T14:07:09.123456', new Date(2021, 2, 5, 14, 7, 9, 123).getTime()],
     ['2021-03-05T00:00:00.000Z', Date.UTC(2021, 2, 5)],
     ['2021-03-05T03:00:00+03:00', Date.UTC(2021, 2, 5)],
+    // The hour of a clock change in another year but not in this one.
+    ['2021-04-02T02:30:00.000', new Date(2021, 3, 2, 2, 30).getTime()],
+    ['0050-06-01T12:00:00.000', new Date(2000, 5, 1, 12).setFullYear(50)],
   ])('reads %s', (text, millis) => {
     expect(parseIso(text).getTime()).toBe(millis);
   });
