@@ -4,6 +4,7 @@ import type { LocaleBase } from '../i18n/locale_base';
 import { LocaleEn } from '../i18n/locale_en';
 import { LocaleRu } from '../i18n/locale_ru';
 import { Bloc, type Emit } from '../toolkit/bloc';
+import type { BlocLookup } from '../toolkit/bloc_provider';
 
 export class BlocLocaleEvent {
   constructor(
@@ -28,6 +29,10 @@ export class BlocLocale extends Bloc<BlocLocaleEvent, BlocLocaleState> {
     public units: boolean,
   ) {
     super(new BlocLocaleState(null));
+  }
+
+  static of(lookup: BlocLookup): BlocLocale {
+    return lookup(BlocLocale);
   }
 
   protected async mapEventToState(event: BlocLocaleEvent, emit: Emit<BlocLocaleState>): Promise<void> {

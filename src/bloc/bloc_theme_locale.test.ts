@@ -6,6 +6,8 @@ import { LocaleRu } from '../i18n/locale_ru';
 import { keyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { BlocLocale, BlocLocaleEvent, BlocLocaleState } from './bloc_locale';
 import { BlocTheme, BlocThemeEvent, BlocThemeState, type ThemeLook } from './bloc_theme';
+import { dayBlocProviders } from './day_blocs';
+import { nest } from './day_blocs_testing';
 
 function look(name: string, isDark: boolean): ThemeLook {
   return { name, isDark, backgroundColor: isDark ? 0xff323232 : 0xffffffff };
@@ -113,6 +115,14 @@ describe('BlocLocale', () => {
     await vi.runAllTimersAsync();
     return states;
   }
+
+  it('of finds the one holder of the nest above the caller, as views reach it', () => {
+    const holders = nest([{ type: BlocLocale, create: () => new BlocLocale(true) }, ...dayBlocProviders()]);
+    const found = BlocLocale.of(holders.lookup);
+    expect(found).toBeInstanceOf(BlocLocale);
+    expect(BlocLocale.of(holders.lookup)).toBe(found);
+    expect(found.units).toBe(true);
+  });
 
   it('"de" installs English, holds a LocaleEn and stores "de"', async () => {
     const bloc = new BlocLocale(true);
