@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { osFromUserAgent } from './device';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserDevice, osFromUserAgent } from './device';
 
 describe('osFromUserAgent', () => {
   it.each([
@@ -14,5 +14,19 @@ describe('osFromUserAgent', () => {
     ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126 Safari/537.36', 0, 'other'],
   ] as const)('%s with %d touch points', (ua, touch, os) => {
     expect(osFromUserAgent(ua, touch)).toBe(os);
+  });
+});
+
+describe('BrowserDevice.lockPortrait', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks for the upright portrait only, and a refused lock does not fail', async () => {
+    const lock = vi.fn(async (_orientation: string) => undefined);
+    vi.stubGlobal('screen', { orientation: { lock } });
+    await new BrowserDevice().lockPortrait();
+    expect(lock.mock.calls).toEqual([['portrait-primary']]);
+
+    lock.mockRejectedValueOnce(new Error('not in full screen'));
+    await expect(new BrowserDevice().lockPortrait()).resolves.toBeUndefined();
   });
 });

@@ -8,7 +8,7 @@ export interface Device {
   os(): DeviceOs;
   /** The user's languages, most preferred first ("de-DE", "en"). */
   languages(): readonly string[];
-  /** Keeps the screen upright where the platform allows it; never fails. */
+  /** Keeps the screen upright (not upside down) where the platform allows it; never fails. */
   lockPortrait(): Promise<void>;
 }
 
@@ -37,7 +37,8 @@ export class BrowserDevice implements Device {
     // Only installed apps and full-screen pages may lock; elsewhere the browser refuses.
     const orientation = screen.orientation as (ScreenOrientation & LockableOrientation) | undefined;
     try {
-      await orientation?.lock?.('portrait');
+      // Upright only: plain "portrait" would also allow the upside-down turn.
+      await orientation?.lock?.('portrait-primary');
     } catch {
       // the manifest keeps installed apps upright anyway
     }
