@@ -117,6 +117,21 @@ test('the popup closes on a tap beside its card only when dismissable', async ({
   await expect(rate).toHaveCount(0);
 });
 
+test('two gradient buttons share a narrow card row without leaving the card', async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Popup fixed' }).click();
+  const card = page.getByRole('dialog', { name: 'Time intervals' });
+  await settled(page);
+  const box = await card.boundingBox();
+  const later = await card.getByRole('button', { name: 'Later' }).boundingBox();
+  const rate = await card.getByRole('button', { name: 'Rate' }).boundingBox();
+  if (!box || !later || !rate) throw new Error('not laid out');
+  expect(later.x).toBeGreaterThanOrEqual(box.x + 20 - 0.5);
+  expect(later.x + later.width).toBeLessThanOrEqual(rate.x + 0.5);
+  expect(rate.x + rate.width).toBeLessThanOrEqual(box.x + box.width - 20 + 0.5);
+  expect(Math.round(later.width)).toBe(Math.round(rate.width));
+});
+
 for (const theme of ['light', 'dark']) {
   test(`screenshots of each kind in the ${theme} theme`, async ({ page }) => {
     await open(page, theme);

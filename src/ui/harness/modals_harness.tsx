@@ -110,10 +110,17 @@ function ModalsPage({ title }: { title: string }) {
   );
 }
 
+/** Two gradient buttons sharing a row narrower than twice their usual minimum width. */
 function PopupChild() {
+  const slot = { flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' } as const;
   return (
-    <div style={{ padding: 20, display: 'flex', justifyContent: 'center' }}>
-      <GradientButton text="Rate" onPressed={() => undefined} />
+    <div style={{ padding: 20, display: 'flex', gap: 10 }}>
+      <div style={slot}>
+        <GradientButton text="Later" onPressed={() => undefined} />
+      </div>
+      <div style={slot}>
+        <GradientButton text="Rate" onPressed={() => undefined} />
+      </div>
     </div>
   );
 }

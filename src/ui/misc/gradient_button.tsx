@@ -29,7 +29,8 @@ export function GradientButton({ text, onPressed, loading = false }: GradientBut
         boxShadow: elevationShadow(2),
         opacity: onPressed ? 1 : 0.6,
         cursor: onPressed && !loading ? 'pointer' : 'default',
-        minWidth: 160,
+        // at least 160, but never wider than the slot it is given
+        minWidth: 'min(160px, 100%)',
         minHeight: 50,
         display: 'inline-flex',
         alignItems: 'center',
