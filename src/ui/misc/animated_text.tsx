@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import { Curves, Interval, Tween, useAnimationController, useAnimationFrame } from '../../toolkit/animation';
 import type { TextStyle } from '../color_themes/color_theme_base';
 import { letterInterval, LETTER_START_OFFSET } from './animated_text_logic';
+import { textCss } from './text_css';
 
 export interface AnimatedTextProps {
   text: string;
@@ -52,7 +53,7 @@ export function AnimatedText({ text, style, letterHeight, delayMillis, durationM
               refs.current[i] = el;
             }}
             style={{
-              ...style,
+              ...textCss(style),
               ...letterStyle,
               height: letterHeight,
               transform: `translateX(${LETTER_START_OFFSET}px)`,

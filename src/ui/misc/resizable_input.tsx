@@ -12,6 +12,7 @@ import { argbToCss, withOpacity } from '../color_themes/argb';
 import { CALIBRI } from '../color_themes/color_theme_base';
 import { useTheme } from '../color_themes/custom_theme_data';
 import { FocusNode, TextEditingController } from './mixins/disposable_mixin';
+import { scaledFont } from './text_css';
 
 /** The keyboard's action key. */
 export type TextInputAction = 'done' | 'go' | 'next' | 'previous' | 'search' | 'send' | 'enter';
@@ -36,11 +37,25 @@ const LINE_PX = FONT_SIZE * LINE_HEIGHT;
 const VERTICAL_PADDING = 12;
 const HINT_CLASS = 'zl-resizable-input';
 
-/** The field's height for a content height, between the line limits. */
-export function fieldHeight(contentHeight: number, minLines: number, maxLines: number): number {
-  const min = Math.max(1, minLines) * LINE_PX;
-  const max = Math.max(minLines, maxLines) * LINE_PX;
+/**
+ * The field's height for a content height, between the line limits; `linePx` is the height of
+ * one line (it grows with the app's text scale).
+ */
+export function fieldHeight(
+  contentHeight: number,
+  minLines: number,
+  maxLines: number,
+  linePx = LINE_PX,
+): number {
+  const min = Math.max(1, minLines) * linePx;
+  const max = Math.max(minLines, maxLines) * linePx;
   return Math.min(max, Math.max(min, contentHeight)) + VERTICAL_PADDING;
+}
+
+/** The rendered height of one line of `el`, or the unscaled line when it cannot be read. */
+function linePxOf(el: HTMLElement): number {
+  const px = parseFloat(getComputedStyle(el).lineHeight);
+  return Number.isFinite(px) && px > 0 ? px : LINE_PX;
 }
 
 function setControllerText(controller: TextEditingController, value: string): void {
@@ -115,7 +130,8 @@ export function ResizableInput({
     const el = field.current;
     if (!el || singleLine) return;
     el.style.height = '0px';
-    el.style.height = `${fieldHeight(el.scrollHeight - VERTICAL_PADDING, minLines, maxLines)}px`;
+    const linePx = linePxOf(el);
+    el.style.height = `${fieldHeight(el.scrollHeight - VERTICAL_PADDING, minLines, maxLines, linePx)}px`;
   }, [value, minLines, maxLines, singleLine]);
 
   const onChange = (e: ChangeEvent<HTMLTextAreaElement | HTMLInputElement>) => {
@@ -167,7 +183,11 @@ export function ResizableInput({
         }}
       />
       {singleLine ? (
-        <input type="text" {...common} style={{ ...common.style, height: fieldHeight(0, 1, 1) }} />
+        <input
+          type="text"
+          {...common}
+          style={{ ...common.style, height: `calc(${scaledFont(LINE_PX)} + ${VERTICAL_PADDING}px)` }}
+        />
       ) : (
         <textarea rows={Math.max(1, minLines)} {...common} />
       )}
@@ -200,7 +220,7 @@ const fieldStyle: CSSProperties = {
   resize: 'none',
   overflow: 'auto',
   fontFamily: CALIBRI,
-  fontSize: FONT_SIZE,
+  fontSize: scaledFont(FONT_SIZE),
   fontWeight: 100,
   lineHeight: LINE_HEIGHT,
 };

@@ -9,6 +9,7 @@ import { CustomThemeData } from '../color_themes/custom_theme_data';
 import { LightTheme } from '../color_themes/light_theme';
 import { ScrollController } from './mixins/disposable_mixin';
 import { SectionAppbar, type SectionAppbarProps } from './section_appbar';
+import { scaledFont } from './text_css';
 
 let frames: ManualFrameSource;
 let restore: () => void;
@@ -66,6 +67,12 @@ async function runFrames(ms: number) {
 
 const field = () => screen.getByRole('textbox', { name: 'Search', hidden: true }) as HTMLInputElement;
 const searchButton = () => screen.getByRole('button', { name: 'Search' });
+
+it('the title and the search text follow the app text scale', async () => {
+  await renderBar();
+  expect(screen.getByRole('heading', { name: 'Calendar' }).style.fontSize).toBe(scaledFont(27));
+  expect(field().style.fontSize).toBe(scaledFont(24));
+});
 
 function typeText(text: string) {
   const input = field();

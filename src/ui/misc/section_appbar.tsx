@@ -25,6 +25,7 @@ import { useLocale } from '../dialogs/translate';
 import { elevationShadow } from './elevation';
 import type { ScrollController } from './mixins/disposable_mixin';
 import { SearchReportTimer, shadowElevation } from './section_appbar_logic';
+import { textCss } from './text_css';
 
 /** Height of the bar below the status-bar inset. */
 export const SECTION_APPBAR_HEIGHT = 64;
@@ -209,7 +210,7 @@ export function SectionAppbar({
                 ref={titleText_}
                 role="heading"
                 aria-level={1}
-                style={{ ...theme.largeSectionHeaderStyle, ...titleTextStyle }}
+                style={{ ...textCss(theme.largeSectionHeaderStyle), ...titleTextStyle }}
               >
                 {titleText}
               </div>
@@ -289,7 +290,7 @@ export function HeaderSearchField({
         defaultValue={initialText ?? ''}
         tabIndex={tabbable ? 0 : -1}
         onInput={onEdit}
-        style={{ ...inputStyle, ...textStyle }}
+        style={{ ...inputStyle, ...textCss(textStyle) }}
       />
     </form>
   );

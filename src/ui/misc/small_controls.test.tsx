@@ -10,6 +10,7 @@ import { CustomDropdown, PeriodDropdownItem } from './custom_dropdown';
 import { FocusNode } from './mixins/disposable_mixin';
 import { ResizableInput } from './resizable_input';
 import { TabToggler } from './tab_toggler';
+import { scaledFont } from './text_css';
 
 const theme = new LightTheme();
 const themed = (ui: React.ReactNode) => <CustomThemeData theme={theme}>{ui}</CustomThemeData>;
@@ -29,8 +30,10 @@ describe('TabToggler', () => {
     renderToggler();
     const [first, second] = screen.getAllByRole('tab');
     expect(first).toHaveTextContent('CATEGORIES');
-    expect(first).toHaveStyle({ fontWeight: '700', fontSize: '16px' });
-    expect(second).toHaveStyle({ fontWeight: '300', fontSize: '15px' });
+    expect(first).toHaveStyle({ fontWeight: '700' });
+    expect(first.style.fontSize).toBe(scaledFont(16));
+    expect(second).toHaveStyle({ fontWeight: '300' });
+    expect(second.style.fontSize).toBe(scaledFont(15));
   });
 
   it.each([
@@ -175,5 +178,29 @@ describe('ResizableInput', () => {
     expect(onChanged).toHaveBeenCalledWith('Bench');
     act(() => node.requestFocus());
     expect(document.activeElement).toBe(field);
+  });
+});
+
+describe('text scale', () => {
+  it('the animated letters and the typed text follow the app text scale', () => {
+    const { container } = render(
+      themed(
+        <>
+          <AnimatedText
+            text="Abs"
+            style={theme.boldLargeTextStyle}
+            letterHeight={40}
+            delayMillis={250}
+            durationMillis={450}
+          />
+          <ResizableInput hint="one" minLines={1} maxLines={1} />
+          <ResizableInput hint="many" minLines={1} maxLines={5} />
+        </>,
+      ),
+    );
+    const letters = [...container.querySelectorAll('[aria-hidden="true"] span')] as HTMLElement[];
+    expect(letters.map((l) => l.style.fontSize)).toEqual(Array(3).fill(scaledFont(24)));
+    expect(screen.getByPlaceholderText('one').style.fontSize).toBe(scaledFont(19));
+    expect(screen.getByPlaceholderText('many').style.fontSize).toBe(scaledFont(19));
   });
 });

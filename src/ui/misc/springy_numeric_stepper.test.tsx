@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installManualFrames, type ManualFrameSource } from '../../toolkit/animation/testing';
 import { FocusNode } from './mixins/disposable_mixin';
 import { LONG_PRESS_MS, SpringyNumericStepper } from './springy_numeric_stepper';
+import { scaledFont } from './text_css';
 
 let frames: ManualFrameSource;
 let restore: () => void;
@@ -127,13 +128,13 @@ describe('SpringyNumericStepper typing', () => {
   });
 
   it.each([
-    [999, 0, '24px'],
-    [1000, 0, '22px'],
-    [5, 2, '22px'],
-    [12.5, 2, '20px'],
-  ])('draws %d with %d decimals at %s', (value, mantissa, size) => {
+    [999, 0, 24],
+    [1000, 0, 22],
+    [5, 2, 22],
+    [12.5, 2, 20],
+  ])('draws %d with %d decimals at %d px, scaled with the app text', (value, mantissa, size) => {
     const stepper = renderStepper({ value, mantissa, maxValue: 9999 });
-    expect(stepper.shown()).toHaveStyle({ fontSize: size });
+    expect(stepper.shown().style.fontSize).toBe(scaledFont(size));
   });
 
   it('offers "next" with a following field and "done" without', () => {

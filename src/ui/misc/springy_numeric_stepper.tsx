@@ -24,6 +24,7 @@ import {
   valueFontSize,
   type HoldState,
 } from './springy_numeric_stepper_logic';
+import { scaledFont } from './text_css';
 
 /** Time a finger must rest on a button before the hold counting starts. */
 export const LONG_PRESS_MS = 500;
@@ -380,7 +381,11 @@ export function SpringyNumericStepper({
             <span
               data-testid="stepper-value"
               aria-hidden="true"
-              style={{ ...valueTextStyle, color: textColor, fontSize: valueFontSize(value, mantissa) }}
+              style={{
+                ...valueTextStyle,
+                color: textColor,
+                fontSize: scaledFont(valueFontSize(value, mantissa)),
+              }}
             >
               {text}
             </span>
@@ -423,7 +428,7 @@ const buttonStyle: CSSProperties = {
   background: 'transparent',
   color: '#fff',
   fontFamily: CENTURY,
-  fontSize: 24,
+  fontSize: scaledFont(24),
   fontWeight: 500,
   cursor: 'pointer',
   touchAction: 'none',

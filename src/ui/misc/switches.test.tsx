@@ -12,6 +12,7 @@ import { blocProvider, MultiBlocProvider } from '../../toolkit/bloc_provider';
 import { CustomThemeData } from '../color_themes/custom_theme_data';
 import { LightTheme } from '../color_themes/light_theme';
 import { CupertinoSwitchListTile, MeasureSystemSwitch, SimpleSwitch, ThemeSwitch } from './switches';
+import { scaledFont } from './text_css';
 
 const log: string[] = [];
 
@@ -73,6 +74,7 @@ describe('MeasureSystemSwitch', () => {
   it('writes, then sends its four events in order with the current language', async () => {
     const row = await renderSettings(<MeasureSystemSwitch />);
     expect(row).toHaveAccessibleName('Imperial system');
+    expect(screen.getByText('Imperial system').style.fontSize).toBe(scaledFont(19));
     fireEvent.click(row);
     expect(log).toEqual([]);
     await act(async () => undefined);

@@ -118,7 +118,7 @@ export function ThemeSwitch() {
       value={Data.isDarkTheme}
       activeColor={theme.solidControlColor}
       onChanged={onChanged}
-      title={<span style={theme.normalTextStyle}>{locale.translate('dark_theme')}</span>}
+      title={<span style={textCss(theme.normalTextStyle)}>{locale.translate('dark_theme')}</span>}
     />
   );
 }
@@ -159,7 +159,7 @@ export function MeasureSystemSwitch() {
         value={Data.useEnglishSystem}
         activeColor={theme.solidControlColor}
         onChanged={onChanged}
-        title={<span style={theme.normalTextStyle}>{locale.translate('use english system')}</span>}
+        title={<span style={textCss(theme.normalTextStyle)}>{locale.translate('use english system')}</span>}
       />
       <div style={{ ...textCss(theme.normalSmallTextStyle), padding: '0 20px' }}>
         {locale.translate('imperial system description')}

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent 
 import { argbToCss, withOpacity } from '../color_themes/argb';
 import { useTheme } from '../color_themes/custom_theme_data';
 import { TAB_GAP, tabIndexAt, tabWidthFor } from './tab_toggler_logic';
+import { scaledFont, textCss } from './text_css';
 
 export interface TabTogglerProps {
   /** The tab the owner wants selected. */
@@ -101,10 +102,10 @@ export function TabToggler({ index, labels, onChanged }: TabTogglerProps) {
             aria-selected={i === selected}
             style={{
               ...labelStyle,
-              ...bold,
+              ...textCss(bold),
               width: width === null ? `${100 / n}%` : tabWidth + TAB_GAP,
               fontWeight: i === selected ? 700 : 300,
-              fontSize: i === selected ? 16 : 15,
+              fontSize: scaledFont(i === selected ? 16 : 15),
             }}
           >
             {label.toUpperCase()}
