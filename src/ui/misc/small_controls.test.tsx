@@ -31,9 +31,9 @@ describe('TabToggler', () => {
     const [first, second] = screen.getAllByRole('tab');
     expect(first).toHaveTextContent('CATEGORIES');
     expect(first).toHaveStyle({ fontWeight: '700' });
-    expect(first.style.fontSize).toBe(scaledFont(16));
+    expect(first?.style.fontSize).toBe(scaledFont(16));
     expect(second).toHaveStyle({ fontWeight: '300' });
-    expect(second.style.fontSize).toBe(scaledFont(15));
+    expect(second?.style.fontSize).toBe(scaledFont(15));
   });
 
   it.each([
