@@ -8,6 +8,8 @@ interface OpenDb {
   db: Sqlite3Db;
   /** Something was written since the last stored commit. */
   dirty: boolean;
+  /** A transaction begun by the client is under way. */
+  txn: boolean;
 }
 
 const HEADER = 'SQLite format 3\0';
@@ -69,8 +71,7 @@ export class Engine implements EngineChannel {
       case 'run':
         return this.runStatements(req.id, req.statements, req.atomic);
       case 'begin':
-        this.handleOf(req.id).db.exec('BEGIN IMMEDIATE');
-        return null;
+        return this.begin(req.id);
       case 'commit':
         return this.commit(req.id, req.version);
       case 'rollback':
@@ -98,7 +99,7 @@ export class Engine implements EngineChannel {
     try {
       const version = Number(db.selectValue('PRAGMA user_version') ?? 0);
       const id = this.nextId++;
-      this.open.set(id, { path, db, dirty: false });
+      this.open.set(id, { path, db, dirty: false, txn: false });
       return { id, version, created };
     } catch (e) {
       db.close();
@@ -128,12 +129,32 @@ export class Engine implements EngineChannel {
     return this.sqlite3.capi.sqlite3_get_autocommit(handle.db) === 0;
   }
 
-  /** Stores the committed state when a write has just been committed. */
+  /** Stores the committed state when a write has just been committed; a failed store is retried. */
   private async settle(handle: OpenDb): Promise<void> {
     if (handle.dirty && !this.inTransaction(handle)) {
       handle.dirty = false;
-      await this.files.afterCommit(handle.path, handle.db);
+      try {
+        await this.files.afterCommit(handle.path, handle.db);
+      } catch (e) {
+        handle.dirty = true;
+        throw e;
+      }
     }
+  }
+
+  private begin(id: number): null {
+    const handle = this.handleOf(id);
+    handle.db.exec('BEGIN IMMEDIATE');
+    handle.txn = true;
+    return null;
+  }
+
+  /**
+   * Some failures (and ON CONFLICT ROLLBACK) end a transaction inside SQLite; a statement run
+   * after that would commit on its own, so it is refused.
+   */
+  private mustStillBeInTransaction(handle: OpenDb): void {
+    if (!this.inTransaction(handle)) throw new Error('transaction was rolled back');
   }
 
   private async runStatements(id: number, statements: Statement[], atomic: boolean): Promise<unknown[]> {
@@ -141,7 +162,10 @@ export class Engine implements EngineChannel {
     const results: unknown[] = [];
     if (atomic) handle.db.exec('BEGIN IMMEDIATE');
     try {
-      for (const s of statements) results.push(this.runOne(handle, s));
+      for (const s of statements) {
+        if (atomic || handle.txn) this.mustStillBeInTransaction(handle);
+        results.push(this.runOne(handle, s));
+      }
       if (atomic) handle.db.exec('COMMIT');
     } catch (e) {
       if (atomic && this.inTransaction(handle)) handle.db.exec('ROLLBACK');
@@ -178,6 +202,8 @@ export class Engine implements EngineChannel {
 
   private async commit(id: number, version?: number): Promise<null> {
     const handle = this.handleOf(id);
+    handle.txn = false;
+    this.mustStillBeInTransaction(handle);
     if (version !== undefined) {
       if (!Number.isInteger(version)) throw new Error(`bad schema version: ${version}`);
       handle.db.exec(`PRAGMA user_version = ${version}`);
@@ -190,6 +216,7 @@ export class Engine implements EngineChannel {
 
   private async rollback(id: number): Promise<null> {
     const handle = this.handleOf(id);
+    handle.txn = false;
     if (this.inTransaction(handle)) handle.db.exec('ROLLBACK');
     await this.settle(handle);
     return null;

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { sqliteAccess } from './index';
-import { InProcessSqliteAccess } from './in_process';
-import type { Database, DatabaseExecutor, OpenOptions } from './types';
+import { EngineAccess } from './client';
+import { Engine } from './engine';
+import { ByteFileStorage, MapByteStore } from './files';
+import { InProcessSqliteAccess, loadSqlite3 } from './in_process';
+import type { Database, DatabaseExecutor, OpenOptions, SqliteAccess } from './types';
 
 const PATH = '/databases/test.sqlite';
 
@@ -15,7 +18,7 @@ const createItems = async (db: DatabaseExecutor) => {
   await db.execute('CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT UNIQUE, json TEXT)');
 };
 
-function openItems(a = access(), path = PATH): Promise<Database> {
+function openItems(a: SqliteAccess = access(), path = PATH): Promise<Database> {
   return a.open(path, { version: 1, onCreate: createItems });
 }
 
@@ -238,6 +241,57 @@ describe('transaction', () => {
   });
 });
 
+describe('a transaction that SQLite ends early', () => {
+  // INSERT OR ROLLBACK on a conflict ends the transaction inside SQLite, as a full disk would.
+  const endingStatement = "INSERT OR ROLLBACK INTO items (id, name) VALUES (99, 'a')";
+
+  it.each([
+    {
+      name: 'a transaction whose action carries on',
+      write: (db: Database) =>
+        db.transaction(async (t) => {
+          await t.insert('items', { id: 2, name: 'b' });
+          await t.execute(endingStatement).catch(() => undefined);
+          await t.insert('items', { id: 3, name: 'c' }).catch(() => undefined);
+          await t.insert('items', { id: 4, name: 'd' });
+        }),
+    },
+    {
+      name: 'a batch that goes on after a ROLLBACK',
+      write: (db: Database) => {
+        const batch = db.batch();
+        batch.insert('items', { id: 2, name: 'b' });
+        batch.execute('ROLLBACK');
+        batch.insert('items', { id: 3, name: 'c' });
+        return batch.commit();
+      },
+    },
+  ])('$name rejects and commits nothing after it', async ({ write }) => {
+    const a = access();
+    const db = await openItems(a);
+    await db.insert('items', { id: 1, name: 'a' });
+    const before = a.files.get(PATH);
+    await expect(write(db)).rejects.toThrow();
+    expect(await db.query('items', { columns: ['id'] })).toEqual([{ id: 1 }]);
+    expect(a.files.get(PATH)).toEqual(before);
+    // the handle is usable afterwards
+    expect(await db.insert('items', { id: 5, name: 'e' })).toBe(5);
+  });
+
+  it('an upgrade that swallows the error does not record the new version', async () => {
+    const a = access();
+    await fileAtVersion(a, 1);
+    const upgrade = async (txn: DatabaseExecutor) => {
+      await txn.execute("INSERT OR ROLLBACK INTO items (id, name) VALUES (2, 'kept')").catch(() => undefined);
+      await txn.execute('CREATE TABLE extra (x)').catch(() => undefined);
+    };
+    await expect(a.open(PATH, { version: 2, onUpgrade: upgrade })).rejects.toThrow('rolled back');
+    const db = await a.open(PATH, { version: 1 });
+    expect(await db.getVersion()).toBe(1);
+    await expect(db.query('extra')).rejects.toThrow('no such table: extra');
+  });
+});
+
 describe('files', () => {
   async function filled(a: InProcessSqliteAccess): Promise<Database> {
     const db = await openItems(a);
@@ -303,6 +357,25 @@ describe('files', () => {
     expect(a.files.get(PATH)).toEqual(good);
     const reopened = await a.open(PATH, { version: 1 });
     expect(await reopened.query('items')).toHaveLength(50);
+  });
+
+  it('a commit whose bytes could not be stored is stored by the next call', async () => {
+    const store = new MapByteStore();
+    let failPuts = 0;
+    const put = store.put.bind(store);
+    store.put = async (path, bytes) => {
+      if (failPuts-- > 0) throw new Error('quota exceeded');
+      await put(path, bytes);
+    };
+    const sqlite3 = await loadSqlite3();
+    const a = new EngineAccess(new Engine(sqlite3, new ByteFileStorage(sqlite3, store)));
+    const db = await openItems(a);
+    failPuts = 1;
+    await expect(db.insert('items', { id: 1, name: 'a' })).rejects.toThrow('quota exceeded');
+    expect(await db.query('items', { columns: ['id'] })).toEqual([{ id: 1 }]);
+    await db.close();
+    const reopened = await a.open(PATH, { version: 1 });
+    expect(await reopened.query('items', { columns: ['id'] })).toEqual([{ id: 1 }]);
   });
 
   it('refuses to replace or delete a file that is open', async () => {
