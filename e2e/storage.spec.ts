@@ -203,3 +203,89 @@ test('file operations in the browser: copy, export, refused garbage, restore', a
     tables: [{ name: 'other' }],
   });
 });
+
+test('once the first tab is closed, the refused tab gets the database on a later call', async ({
+  page,
+  context,
+}) => {
+  await openHarness(page);
+  await openItems(page);
+  await insert(page, 1);
+
+  const second = await context.newPage();
+  await openHarness(second);
+  const refused = await second.evaluate(() =>
+    window.zlStorage.access.exists('/databases/zoltenary.sqlite').then(
+      () => 'answered',
+      (e: Error) => e.message,
+    ),
+  );
+  expect(refused).toContain('open in another tab');
+
+  await page.close();
+  await openItems(second);
+  expect(await ids(second)).toEqual([1]);
+  await insert(second, 2);
+  expect(await ids(second)).toEqual([1, 2]);
+});
+
+test('export of an open OPFS database holds the commits still in its WAL', async ({ page }) => {
+  await openHarness(page);
+  await openItems(page);
+  for (const id of [1, 2, 3]) await insert(page, id);
+  const result = await page.evaluate(async () => {
+    const a = window.zlStorage.access;
+    const { db } = window as unknown as WithDb;
+    await db.delete('items', { where: 'id = ?', whereArgs: [2] });
+    const bytes = await a.readBytes(db.path);
+    await a.copy(db.path, '/databases/copy.sqlite');
+    await a.writeBytes('/databases/exported.sqlite', bytes);
+    const read = async (path: string) => {
+      const other = await a.open(path, { version: 1 });
+      const rows = await other.query('items', { columns: ['id'], orderBy: 'id' });
+      const check = await other.rawQuery('PRAGMA integrity_check');
+      await other.close();
+      return { rows, check };
+    };
+    return { exported: await read('/databases/exported.sqlite'), copy: await read('/databases/copy.sqlite') };
+  });
+  const expected = { rows: [{ id: 1 }, { id: 3 }], check: [{ integrity_check: 'ok' }] };
+  expect(result).toEqual({ exported: expected, copy: expected });
+});
+
+test('a closed file left with a hot journal by a page that died is read as last committed', async ({
+  page,
+  context,
+}) => {
+  await openHarness(page);
+  await openItems(page);
+  await page.evaluate(async () => {
+    const { db } = window as unknown as WithDb;
+    const batch = db.batch();
+    for (let id = 1; id <= 300; id++) batch.insert('items', { id, json: 'old' });
+    await batch.commit();
+    // a rollback journal, as a restore uses, and a cache small enough to spill into the file
+    await db.execute('PRAGMA journal_mode=TRUNCATE');
+    await db.execute('PRAGMA cache_size=10');
+    void db.transaction(async (t) => {
+      await t.execute('UPDATE items SET json = ?', ['new'.repeat(700)]);
+      await t.execute('CREATE TABLE filler AS SELECT id, json FROM items');
+      await t.execute('INSERT INTO filler SELECT id + 1000, json FROM filler');
+      Object.assign(window, { updated: true });
+      await new Promise(() => undefined);
+    });
+  });
+  await page.waitForFunction(() => (window as unknown as { updated?: boolean }).updated === true);
+  await page.close({ runBeforeUnload: false });
+
+  const next = await context.newPage();
+  await openHarness(next);
+  const result = await next.evaluate(async (path) => {
+    const a = window.zlStorage.access;
+    const bytes = await a.readBytes(path);
+    await a.writeBytes('/databases/read.sqlite', bytes);
+    const db = await a.open('/databases/read.sqlite', { version: 1 });
+    return db.rawQuery('SELECT json, count(*) AS n FROM items GROUP BY json');
+  }, PATH);
+  expect(result).toEqual([{ json: 'old', n: 300 }]);
+});

@@ -171,8 +171,10 @@ export class PoolFileStorage implements FileStorage {
 
   async readClosed(path: string): Promise<Uint8Array | undefined> {
     if (!(await this.exists(path))) return undefined;
-    if (await this.exists(`${path}-wal`)) {
-      // Commits left in the WAL by a page that died: opening and closing moves them into the file.
+    const sides = await Promise.all(SIDE_FILES.map((side) => this.exists(path + side)));
+    if (sides.some(Boolean)) {
+      // A page that died may have left commits in the WAL or a half-made change with its journal:
+      // opening and closing moves the first into the file and rolls the second back.
       const { db } = await this.openDb(path);
       db.close();
     }
