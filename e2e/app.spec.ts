@@ -193,3 +193,17 @@ test.describe('new version', () => {
     await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
   });
 });
+
+test('a second tab shows why it cannot open, then starts once the first tab closes', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await closeNews(page);
+  await expect(menuHeading(page)).toBeVisible();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('The app is open in another tab.', { exact: false })).toBeVisible();
+  await page.close();
+  await expect(menuHeading(second)).toBeVisible({ timeout: 10_000 });
+});

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerServiceWorker } from './platform/service_worker';
-import { startDatabaseOwnership } from './platform/sqlite';
+import { startDatabaseOwnership, waitUntilDatabaseFree } from './platform/sqlite';
 import { OtherTabMessage } from './ui/pages/app/other_tab_message';
 import { MyApp } from './ui/pages/app/my_app';
 
@@ -15,8 +15,13 @@ if (container) {
       <MyApp />
     </StrictMode>,
   );
-  // A second tab cannot reach the database: it shows why instead of the app.
+  // A second tab cannot reach the database: it shows why instead of the app, and starts the
+  // app once the other tab has let the database go.
   startDatabaseOwnership().catch((e: unknown) => {
     root.render(<OtherTabMessage text={e instanceof Error ? e.message : String(e)} />);
+    waitUntilDatabaseFree().then(
+      () => location.reload(),
+      () => undefined,
+    );
   });
 }

@@ -54,6 +54,13 @@ export function startDatabaseOwnership(): Promise<void> {
   return ownership;
 }
 
+/** Resolves once no other tab holds the database, without keeping it: the page then reloads to own it. */
+export function waitUntilDatabaseFree(): Promise<void> {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return Promise.resolve();
+  return locks.request(LOCK_NAME, () => undefined).then(() => undefined);
+}
+
 interface Pending {
   resolve(value: unknown): void;
   reject(error: Error): void;

@@ -4,7 +4,7 @@ import { InProcessSqliteAccess } from './in_process';
 import type { SqliteAccess } from './types';
 
 export type * from './types';
-export { startDatabaseOwnership } from './browser';
+export { startDatabaseOwnership, waitUntilDatabaseFree } from './browser';
 export { InProcessSqliteAccess } from './in_process';
 
 export const sqliteAccess = platformSlot<SqliteAccess>(
