@@ -1,9 +1,7 @@
-import { argbToCss } from '../color_themes/argb';
-import { CALIBRI } from '../color_themes/color_theme_base';
 import { useTheme } from '../color_themes/custom_theme_data';
 import { useTranslate } from '../dialogs/translate';
 import type { IconView } from './app_icons';
-import { scaledFont } from './text_css';
+import { textCss } from './text_css';
 
 export interface IconedRoundedFlatButtonProps {
   /** Translation key of the label. */
@@ -34,16 +32,7 @@ export function IconedRoundedFlatButton({ label, icon: Icon, onPressed }: Iconed
     >
       <Icon size={16} color={theme.normalTextStyle.color} />
       <span style={{ width: 6 }} />
-      <span
-        style={{
-          fontFamily: CALIBRI,
-          fontSize: scaledFont(19),
-          fontWeight: 100,
-          color: argbToCss(theme.textColor),
-        }}
-      >
-        {t(label)}
-      </span>
+      <span style={textCss(theme.normalTextStyle)}>{t(label)}</span>
     </button>
   );
 }

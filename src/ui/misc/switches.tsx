@@ -8,12 +8,10 @@ import { Data } from '../../data/data';
 import { useBloc } from '../../toolkit/bloc_provider';
 import { rootNavigator } from '../../toolkit/navigator';
 import { argbToCss } from '../color_themes/argb';
-import { CALIBRI } from '../color_themes/color_theme_base';
 import { useTheme } from '../color_themes/custom_theme_data';
 import { showCustomAlertDialog } from '../dialogs/dialogs';
 import { useLocale } from '../dialogs/translate';
 import { applySettingChange, type EventSink } from './switches_logic';
-import { scaledFont } from './text_css';
 import { textCss } from './text_css';
 
 export interface CupertinoSwitchListTileProps {
@@ -72,18 +70,7 @@ export function SimpleSwitch({ onChanged, value = false, title = '' }: SimpleSwi
       value={value}
       activeColor={theme.solidControlColor}
       onChanged={(v) => onChanged?.(v)}
-      title={
-        <span
-          style={{
-            fontFamily: CALIBRI,
-            fontSize: scaledFont(19),
-            fontWeight: 100,
-            color: argbToCss(theme.textColor),
-          }}
-        >
-          {title}
-        </span>
-      }
+      title={<span style={textCss(theme.normalTextStyle)}>{title}</span>}
     />
   );
 }

@@ -47,9 +47,8 @@ function RateView() {
     <div style={{ margin: 30, display: 'flex', flexDirection: 'column' }}>
       <p style={{ ...textCss(theme.normalTextStyle), margin: '10px 0' }}>{locale.translate('ive noticed')}</p>
       <CustomVerticalDivider />
-      <div className="zl-rate-buttons" style={{ display: 'flex', gap: 10 }}>
+      <div style={{ display: 'flex', gap: 10 }}>
         {/* Two buttons share a card narrower than two of their usual minimum widths. */}
-        <style>{'.zl-rate-buttons .zl-gradient-button{min-width:0 !important}'}</style>
         <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <GradientButton
             text={locale.translate('later')}
