@@ -1,3 +1,15 @@
+import type { CSSProperties } from 'react';
+
+/** The whole screen, its content centred: what shows before the app has a theme. */
+export const plainSurface: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  background: '#FFFFFF',
+};
+
 /** The plain surface with a small progress circle shown while the app gets ready. */
 export function SplashView({
   background = '#FFFFFF',
@@ -7,18 +19,7 @@ export function SplashView({
   color?: string;
 }) {
   return (
-    <div
-      role="progressbar"
-      aria-label="Loading"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background,
-      }}
-    >
+    <div role="progressbar" aria-label="Loading" style={{ ...plainSurface, background }}>
       <div className="zl-spinner-box" style={{ width: 30, height: 30 }}>
         <svg width={30} height={30} viewBox="0 0 30 30" className="zl-spinner" aria-hidden="true">
           <circle
