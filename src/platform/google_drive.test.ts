@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseMultipart, startFakeGoogle, type FakeGoogle } from '../../e2e/fake_google/server';
+import {
+  DriveError,
+  DriveFilesClient,
+  driveQuoted,
+  type AuthHeaders,
+  type DriveAuthorization,
+} from './google_drive';
+
+/** A sign-in that holds one fake token and renews from the fake server, counting renewals. */
+class TokenHolder implements DriveAuthorization {
+  token: string | undefined;
+  renewals = 0;
+  renewGives = true;
+
+  constructor(private readonly google: FakeGoogle) {
+    this.token = google.issueToken();
+  }
+
+  async authHeaders(): Promise<AuthHeaders | undefined> {
+    return this.token === undefined ? undefined : { Authorization: `Bearer ${this.token}` };
+  }
+
+  async renewAfterUnauthorized(): Promise<AuthHeaders | undefined> {
+    this.renewals++;
+    this.token = this.renewGives ? this.google.issueToken() : undefined;
+    return this.authHeaders();
+  }
+
+  dropToken(): void {
+    this.token = undefined;
+  }
+}
+
+let google: FakeGoogle;
+let auth: TokenHolder;
+let drive: DriveFilesClient;
+
+beforeEach(async () => {
+  google = await startFakeGoogle();
+  auth = new TokenHolder(google);
+  drive = new DriveFilesClient({ apiUrl: google.url, auth, multipartLimit: 1024 });
+});
+afterEach(() => google.close());
+
+/** Bytes that are not valid UTF-8, so any text round-trip would change them. */
+function binary(length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  for (let i = 0; i < length; i++) bytes[i] = (i * 151 + 7) % 256;
+  return bytes;
+}
+
+async function rejection(promise: Promise<unknown>): Promise<DriveError> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(DriveError);
+  return error as DriveError;
+}
+
+describe('DriveFilesClient list', () => {
+  it('asks the app-data space with the fields and page size, and answers the first page', async () => {
+    google.seed('a-1_1_2021-.backup', binary(3));
+    google.seed("it's \\ odd", binary(5));
+    const { files } = await drive.list();
+    expect(files.map((f) => [f.name, f.size])).toEqual([
+      ['a-1_1_2021-.backup', '3'],
+      ["it's \\ odd", '5'],
+    ]);
+    const url = new URL(google.requests.at(-1)!.url, google.url);
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      spaces: 'appDataFolder',
+      fields: 'nextPageToken,files(id,name,size)',
+      pageSize: '1000',
+    });
+  });
+
+  it('filters by a name holding quotes and backslashes', async () => {
+    google.seed("it's \\ odd", binary(5));
+    google.seed('its odd', binary(5));
+    expect((await drive.list("it's \\ odd")).files.map((f) => f.name)).toEqual(["it's \\ odd"]);
+    expect(driveQuoted("it's \\")).toBe("'it\\'s \\\\'");
+  });
+
+  it.each([
+    ['no files', '{"kind":"drive#fileList"}', 'badResponse'],
+    ['not JSON', '<html>oops</html>', 'badResponse'],
+  ])('rejects an answer with %s', async (_case, body) => {
+    const fetchBody = (): Promise<Response> => Promise.resolve(new Response(body, { status: 200 }));
+    const odd = new DriveFilesClient({ apiUrl: google.url, auth, fetch: fetchBody });
+    const error = await rejection(odd.list());
+    expect([error.status, error.reason]).toEqual([200, 'badResponse']);
+  });
+});
+
+describe('DriveFilesClient uploads', () => {
+  it('creates a small file as multipart/related: the metadata part and the exact bytes', async () => {
+    const bytes = binary(700);
+    const file = await drive.create('b-2_3_2024-.backup', new Blob([bytes]));
+    const stored = google.files();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ id: file.id, name: 'b-2_3_2024-.backup', parents: ['appDataFolder'] });
+    expect(stored[0]!.bytes).toEqual(bytes);
+    const request = google.requests.at(-1)!;
+    expect(request.url).toBe('/upload/drive/v3/files?uploadType=multipart');
+    expect(request.contentType).toMatch(/^multipart\/related; boundary=/);
+  });
+
+  it('sends a file above the limit through a resumable session', async () => {
+    const bytes = binary(5000);
+    await drive.create('big', new Blob([bytes]));
+    expect(
+      google.requests.map((r) => `${r.method} ${r.url.replace(/upload_id=\w+/, 'upload_id=…')}`),
+    ).toEqual([
+      'POST /upload/drive/v3/files?uploadType=resumable',
+      'PUT /upload/drive/v3/files?uploadType=resumable&upload_id=…',
+    ]);
+    expect(google.files()[0]!.bytes).toEqual(bytes);
+  });
+
+  it.each([
+    ['multipart', 300],
+    ['resumable', 3000],
+  ])('updates one file in place (%s), keeping its id and parent', async (_way, size) => {
+    const id = google.seed('old', binary(10));
+    const bytes = binary(size).reverse();
+    await drive.update(id, 'new', new Blob([bytes]));
+    const stored = google.files();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ id, name: 'new', parents: ['appDataFolder'] });
+    expect(stored[0]!.bytes).toEqual(bytes);
+  });
+
+  it('updating a missing file is a 404 and creates nothing', async () => {
+    const error = await rejection(drive.update('gone', 'x', new Blob([binary(4)])));
+    expect([error.status, error.reason]).toEqual([404, 'notFound']);
+    expect(google.files()).toEqual([]);
+  });
+});
+
+describe('DriveFilesClient delete and download', () => {
+  it('deletes a file; deleting it again is DriveError 404 notFound', async () => {
+    const id = google.seed('x', binary(1));
+    await drive.delete(id);
+    expect(google.files()).toEqual([]);
+    const error = await rejection(drive.delete(id));
+    expect([error.status, error.reason]).toEqual([404, 'notFound']);
+  });
+
+  it('downloads the exact bytes, telling each chunk length', async () => {
+    const bytes = binary(300_000);
+    const id = google.seed('x', bytes);
+    const chunks: number[] = [];
+    const got = await drive.download(id, (n) => chunks.push(n));
+    expect(got.length).toBe(bytes.length);
+    expect(Buffer.from(got).equals(Buffer.from(bytes))).toBe(true);
+    expect(chunks.reduce((a, b) => a + b, 0)).toBe(bytes.length);
+  });
+
+  it('rejects a download that breaks off', async () => {
+    const id = google.seed('x', binary(200_000));
+    google.truncateNextDownload(1000);
+    const error = await rejection(drive.download(id));
+    expect(error.status).toBe(0);
+  });
+
+  it('rejects a download whose total differs from Content-Length', async () => {
+    const short = (): Promise<Response> =>
+      Promise.resolve(new Response(new Blob([binary(10)]).stream(), { headers: { 'Content-Length': '12' } }));
+    const odd = new DriveFilesClient({ apiUrl: google.url, auth, fetch: short });
+    const error = await rejection(odd.download('x'));
+    expect(error.reason).toBe('badLength');
+  });
+});
+
+describe('DriveFilesClient errors', () => {
+  it.each([
+    ['a Google error body', undefined, [500, 'backendError', 'Failed: backendError']],
+    ['a plain text body', 'Service Unavailable', [500, '', 'Service Unavailable']],
+  ])('turns a 500 with %s into a DriveError, without retrying', async (_case, raw, expected) => {
+    google.failNext('GET', /^\/drive\/v3\/files$/, 500, 'backendError', raw);
+    const error = await rejection(drive.list());
+    expect([error.status, error.reason, error.message]).toEqual(expected);
+    expect(google.requests).toHaveLength(1);
+  });
+
+  it('renews the token once after a 401 and repeats the request', async () => {
+    google.seed('x', binary(1));
+    google.expireTokens();
+    expect((await drive.list()).files).toHaveLength(1);
+    expect(auth.renewals).toBe(1);
+    expect(google.requests).toHaveLength(2);
+  });
+
+  it('a second 401 is DriveError 401 and drops the token', async () => {
+    google.failNext('GET', /^\/drive\/v3\/files$/, 401, 'authError');
+    google.failNext('GET', /^\/drive\/v3\/files$/, 401, 'authError');
+    const error = await rejection(drive.list());
+    expect([error.status, error.reason]).toEqual([401, 'authError']);
+    expect(auth.renewals).toBe(1);
+    expect(auth.token).toBeUndefined();
+  });
+
+  it('no token after a 401, or none at all, is DriveError 401 without a request', async () => {
+    google.expireTokens();
+    auth.renewGives = false;
+    expect((await rejection(drive.list())).status).toBe(401);
+    expect(google.requests).toHaveLength(1);
+    expect((await rejection(drive.list())).status).toBe(401);
+    expect(google.requests).toHaveLength(1);
+  });
+
+  it('a token without the app-data scope is refused with insufficientPermissions', async () => {
+    auth.token = google.issueToken('email');
+    const error = await rejection(drive.list());
+    expect([error.status, error.reason]).toEqual([403, 'insufficientPermissions']);
+  });
+});
+
+describe('fake multipart parser', () => {
+  it('keeps CRLF and dashes inside a part byte-exact', () => {
+    const body = Buffer.from('--b\r\nContent-Type: a\r\n\r\nx\r\n--c\r\n\r\n--b\r\n\r\n\r\n--b--\r\n');
+    const parts = parseMultipart(body, 'multipart/related; boundary=b');
+    expect(parts.map((p) => p.body.toString())).toEqual(['x\r\n--c\r\n', '']);
+  });
+});

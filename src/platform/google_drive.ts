@@ -1,0 +1,287 @@
+/**
+ * Drive API v3 files in the app-data folder, spoken with `fetch`. Every operation fetches the
+ * account's authorisation headers anew and sends through a fresh `GoogleHttpClient`.
+ */
+
+/** Drive's multipart upload limit; larger files go through a resumable session. */
+export const MULTIPART_LIMIT = 5 * 1024 * 1024;
+
+export type AuthHeaders = Readonly<Record<string, string>>;
+
+/** A failed Drive call: the HTTP status (0 when the connection broke) and Google's reason. */
+export class DriveError extends Error {
+  constructor(
+    readonly status: number,
+    readonly reason: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DriveError';
+  }
+}
+
+/** One file as the list answers it. */
+export interface DriveFile {
+  id: string;
+  name: string;
+  /** Bytes, as Drive sends it (a decimal text). */
+  size?: string;
+}
+
+export interface DriveFileList {
+  files: DriveFile[];
+  nextPageToken?: string;
+}
+
+/** Where the Drive client gets its authorisation; the Google sign-in provides it. */
+export interface DriveAuthorization {
+  /** The headers of the signed-in account, or none when no token is held. */
+  authHeaders(): Promise<AuthHeaders | undefined>;
+  /**
+   * After a 401: drops the token and asks for a new one (interactively only with the user's
+   * activation); none when there is no new token.
+   */
+  renewAfterUnauthorized(): Promise<AuthHeaders | undefined>;
+  /** Drops the held token (a second 401). */
+  dropToken(): void;
+}
+
+type Fetch = typeof fetch;
+
+/** The platform `fetch` with the account's authorisation headers added to every request. */
+export class GoogleHttpClient {
+  constructor(
+    readonly headers: AuthHeaders,
+    private readonly fetchImpl: Fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  send(url: string, init: RequestInit = {}): Promise<Response> {
+    const headers = new Headers(init.headers);
+    for (const [name, value] of Object.entries(this.headers)) headers.set(name, value);
+    return this.fetchImpl(url, { ...init, headers });
+  }
+}
+
+/** Drive's query literal: `'…'` with quotes and backslashes escaped. */
+export function driveQuoted(text: string): string {
+  return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
+}
+
+/** A `DriveError` from a non-2xx answer: Google's `{"error": …}` body, or the raw text. */
+export async function driveErrorFrom(response: Response): Promise<DriveError> {
+  const text = await response.text().catch(() => '');
+  try {
+    const body = JSON.parse(text) as { error?: { message?: unknown; errors?: { reason?: unknown }[] } };
+    const reason = body.error?.errors?.[0]?.reason;
+    const message = body.error?.message;
+    if (typeof message === 'string') {
+      return new DriveError(response.status, typeof reason === 'string' ? reason : '', message);
+    }
+  } catch {
+    // not JSON: the text itself is the message
+  }
+  return new DriveError(response.status, '', text || response.statusText);
+}
+
+export interface DriveFilesClientOptions {
+  /** "https://www.googleapis.com" or a fake. */
+  apiUrl: string;
+  auth: DriveAuthorization;
+  fetch?: Fetch;
+  /** Uploads above this many bytes use a resumable session. */
+  multipartLimit?: number;
+}
+
+export class DriveFilesClient {
+  private readonly apiUrl: string;
+  private readonly multipartLimit: number;
+
+  constructor(private readonly options: DriveFilesClientOptions) {
+    this.apiUrl = options.apiUrl.replace(/\/+$/, '');
+    this.multipartLimit = options.multipartLimit ?? MULTIPART_LIMIT;
+  }
+
+  /** The first page of the app-data folder, optionally only the files named `name`. */
+  async list(name?: string): Promise<DriveFileList> {
+    const params = new URLSearchParams({
+      spaces: 'appDataFolder',
+      fields: 'nextPageToken,files(id,name,size)',
+      pageSize: '1000',
+    });
+    if (name !== undefined) params.set('q', `name = ${driveQuoted(name)}`);
+    const response = await this.request(`${this.apiUrl}/drive/v3/files?${params}`, { method: 'GET' });
+    const body = await this.json(response);
+    if (!Array.isArray(body.files)) {
+      throw new DriveError(response.status, 'badResponse', 'The file list answer holds no files');
+    }
+    const files = (body.files as unknown[]).filter(
+      (f): f is DriveFile =>
+        typeof f === 'object' &&
+        f !== null &&
+        typeof (f as DriveFile).id === 'string' &&
+        typeof (f as DriveFile).name === 'string',
+    );
+    return typeof body.nextPageToken === 'string' ? { files, nextPageToken: body.nextPageToken } : { files };
+  }
+
+  /** Creates `name` in the app-data folder with the bytes of `content`. */
+  create(name: string, content: Blob): Promise<DriveFile> {
+    return this.upload(
+      'POST',
+      `${this.apiUrl}/upload/drive/v3/files`,
+      { name, parents: ['appDataFolder'] },
+      content,
+    );
+  }
+
+  /** Replaces the content (and name) of file `id`. */
+  update(id: string, name: string, content: Blob): Promise<DriveFile> {
+    return this.upload(
+      'PATCH',
+      `${this.apiUrl}/upload/drive/v3/files/${encodeURIComponent(id)}`,
+      { name },
+      content,
+    );
+  }
+
+  async delete(id: string): Promise<void> {
+    await this.request(`${this.apiUrl}/drive/v3/files/${encodeURIComponent(id)}`, { method: 'DELETE' });
+  }
+
+  /**
+   * The bytes of file `id`, collected into one array sized from Content-Length; each chunk's
+   * length goes to `onChunk`. A broken stream or a wrong total rejects.
+   */
+  async download(id: string, onChunk?: (length: number) => void): Promise<Uint8Array> {
+    const response = await this.request(`${this.apiUrl}/drive/v3/files/${encodeURIComponent(id)}?alt=media`, {
+      method: 'GET',
+    });
+    const lengthText = response.headers.get('Content-Length');
+    const expected = lengthText === null ? undefined : Number(lengthText);
+    if (!response.body) return new Uint8Array(0);
+    const reader = response.body.getReader();
+    let bytes = new Uint8Array(expected ?? 0);
+    let total = 0;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        onChunk?.(value.length);
+        if (expected !== undefined && total + value.length > expected) {
+          throw new DriveError(
+            response.status,
+            'badLength',
+            `The download holds more than ${expected} bytes`,
+          );
+        }
+        if (expected === undefined && total + value.length > bytes.length) {
+          const grown = new Uint8Array(Math.max(bytes.length * 2, total + value.length));
+          grown.set(bytes.subarray(0, total));
+          bytes = grown;
+        }
+        bytes.set(value, total);
+        total += value.length;
+      }
+    } catch (error) {
+      reader.cancel().catch(() => undefined);
+      if (error instanceof DriveError) throw error;
+      throw new DriveError(0, 'networkError', `The download broke after ${total} bytes`);
+    }
+    if (expected !== undefined && total !== expected) {
+      throw new DriveError(
+        response.status,
+        'badLength',
+        `The download ended after ${total} of ${expected} bytes`,
+      );
+    }
+    return expected === undefined ? bytes.slice(0, total) : bytes;
+  }
+
+  private async upload(
+    method: 'POST' | 'PATCH',
+    url: string,
+    metadata: Record<string, unknown>,
+    content: Blob,
+  ): Promise<DriveFile> {
+    const metadataJson = JSON.stringify(metadata);
+    if (content.size <= this.multipartLimit) {
+      const boundary = `zl${crypto.getRandomValues(new Uint32Array(4)).join('')}`;
+      const body = new Blob([
+        `--${boundary}\r\nContent-Type: application/json; charset=UTF-8\r\n\r\n${metadataJson}\r\n`,
+        `--${boundary}\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        content,
+        `\r\n--${boundary}--\r\n`,
+      ]);
+      const response = await this.request(`${url}?uploadType=multipart`, {
+        method,
+        headers: { 'Content-Type': `multipart/related; boundary=${boundary}` },
+        body,
+      });
+      return this.fileFrom(response);
+    }
+    const session = await this.request(`${url}?uploadType=resumable`, {
+      method,
+      headers: {
+        'Content-Type': 'application/json; charset=UTF-8',
+        'X-Upload-Content-Type': 'application/octet-stream',
+        'X-Upload-Content-Length': String(content.size),
+      },
+      body: metadataJson,
+    });
+    const location = session.headers.get('Location');
+    if (!location) throw new DriveError(session.status, 'badResponse', 'The upload session has no address');
+    const response = await this.request(location, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: content,
+    });
+    return this.fileFrom(response);
+  }
+
+  private async fileFrom(response: Response): Promise<DriveFile> {
+    const body = await this.json(response);
+    if (typeof body.id !== 'string' || typeof body.name !== 'string') {
+      throw new DriveError(response.status, 'badResponse', 'The answer holds no file');
+    }
+    return { id: body.id, name: body.name };
+  }
+
+  private async json(response: Response): Promise<Record<string, unknown>> {
+    const text = await response.text();
+    try {
+      const value: unknown = JSON.parse(text);
+      if (typeof value === 'object' && value !== null) return value as Record<string, unknown>;
+    } catch {
+      // reported below
+    }
+    throw new DriveError(response.status, 'badResponse', text || 'An empty answer');
+  }
+
+  /** Sends with fresh headers; one 401 renews the token and repeats once. Non-2xx rejects. */
+  private async request(url: string, init: RequestInit): Promise<Response> {
+    const { auth } = this.options;
+    const headers = await auth.authHeaders();
+    if (!headers) throw new DriveError(401, 'authError', 'Not signed in');
+    let response = await this.send(headers, url, init);
+    if (response.status === 401) {
+      await response.body?.cancel().catch(() => undefined);
+      const renewed = await auth.renewAfterUnauthorized();
+      if (!renewed) throw new DriveError(401, 'authError', 'Not signed in');
+      response = await this.send(renewed, url, init);
+      if (response.status === 401) {
+        auth.dropToken();
+        throw await driveErrorFrom(response);
+      }
+    }
+    if (!response.ok) throw await driveErrorFrom(response);
+    return response;
+  }
+
+  private async send(headers: AuthHeaders, url: string, init: RequestInit): Promise<Response> {
+    try {
+      return await new GoogleHttpClient(headers, this.options.fetch).send(url, init);
+    } catch (error) {
+      throw new DriveError(0, 'networkError', error instanceof Error ? error.message : String(error));
+    }
+  }
+}
