@@ -45,7 +45,7 @@ beforeEach(async () => {
 afterEach(() => google.close());
 
 /** Bytes that are not valid UTF-8, so any text round-trip would change them. */
-function binary(length: number): Uint8Array {
+function binary(length: number): Uint8Array<ArrayBuffer> {
   const bytes = new Uint8Array(length);
   for (let i = 0; i < length; i++) bytes[i] = (i * 151 + 7) % 256;
   return bytes;
