@@ -18,6 +18,8 @@ const START_TIMEOUT_MS = 60_000;
 export interface AuthEmulator {
   /** "http://127.0.0.1:<port>". */
   url: string;
+  /** Settles when the emulator answers; rejects with its output when it cannot start. */
+  ready: Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -45,6 +47,21 @@ async function isReady(url: string): Promise<boolean> {
   }
 }
 
+/** Waits until the emulator at `url` answers; rejects after `timeoutMs` or when `failed` says so. */
+export async function waitForAuthEmulator(
+  url: string,
+  timeoutMs = START_TIMEOUT_MS,
+  failed: () => string | undefined = () => undefined,
+): Promise<void> {
+  const started = Date.now();
+  while (!(await isReady(url))) {
+    const problem = failed() ?? (Date.now() - started > timeoutMs ? 'timed out' : undefined);
+    if (problem !== undefined)
+      throw new Error(`The Firebase Auth emulator at ${url} did not start: ${problem}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
 function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((done) => {
@@ -57,6 +74,7 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Spawns the emulator and answers at once; `ready` tells when it serves. */
 export async function startAuthEmulator(): Promise<AuthEmulator> {
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'zl-auth-emulator-'));
@@ -79,28 +97,27 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
     [bin, 'emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT_ID, '--config', config],
     {
       cwd: dir,
-      env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: '1' },
+      // CI=1 skips the message-of-the-day fetch; the rest turns off update checks.
+      env: { ...process.env, CI: '1', NO_UPDATE_NOTIFIER: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
   let output = '';
+  let spawnError: string | undefined;
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  child.on('error', (e) => (spawnError = e.message));
   const url = `http://127.0.0.1:${auth}`;
-  const cleanUp = async (): Promise<void> => {
+  const stop = async (): Promise<void> => {
     await stopProcess(child);
     rmSync(dir, { recursive: true, force: true });
   };
-
-  const started = Date.now();
-  while (!(await isReady(url))) {
-    if (child.exitCode !== null || Date.now() - started > START_TIMEOUT_MS) {
-      await cleanUp();
-      throw new Error(
-        `The Firebase Auth emulator did not start (firebase-tools from npm ci; ${child.exitCode === null ? 'timed out' : `exit ${child.exitCode}`}):\n${output.slice(-2000)}`,
-      );
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { url, stop: cleanUp };
+  const failed = (): string | undefined =>
+    spawnError ?? (child.exitCode !== null ? `exit ${child.exitCode}:\n${output.slice(-2000)}` : undefined);
+  const ready = waitForAuthEmulator(url, START_TIMEOUT_MS, failed).catch(async (error: unknown) => {
+    await stop();
+    throw error;
+  });
+  ready.catch(() => undefined);
+  return { url, ready, stop };
 }

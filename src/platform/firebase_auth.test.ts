@@ -31,6 +31,7 @@ function freshAuth(): Promise<Auth> {
 
 beforeAll(async () => {
   emulator = await startAuthEmulator();
+  await emulator.ready;
 }, 90_000);
 afterAll(() => emulator?.stop());
 
