@@ -166,12 +166,33 @@ describe('DriveFilesClient delete and download', () => {
     expect(error.status).toBe(0);
   });
 
-  it('rejects a download whose total differs from Content-Length', async () => {
-    const short = (): Promise<Response> =>
-      Promise.resolve(new Response(new Blob([binary(10)]).stream(), { headers: { 'Content-Length': '12' } }));
-    const odd = new DriveFilesClient({ apiUrl: google.url, auth, fetch: short });
-    const error = await rejection(odd.download('x'));
-    expect(error.reason).toBe('badLength');
+  /** A plain (not byte) stream of the given chunks. */
+  const chunked = (...sizes: number[]): ReadableStream<Uint8Array> =>
+    new ReadableStream({
+      start(controller) {
+        for (const n of sizes) controller.enqueue(binary(n));
+        controller.close();
+      },
+    });
+
+  it.each([
+    ['a byte stream shorter than its length', () => new Blob([binary(10)]).stream(), '12', 'badLength'],
+    ['a byte stream longer than its length', () => new Blob([binary(14)]).stream(), '12', 'badLength'],
+    ['a chunk stream shorter than its length', () => chunked(3, 3), '12', 'badLength'],
+    ['a chunk stream longer than its length', () => chunked(5, 5, 5), '12', 'badLength'],
+    ['a chunk stream of its length', () => chunked(5, 7), '12', 12],
+    ['a byte stream without a length', () => new Blob([binary(100_000)]).stream(), undefined, 100_000],
+  ])('downloads %s', async (_case, body, length, expected) => {
+    const answer = (): Promise<Response> =>
+      Promise.resolve(new Response(body(), { headers: length ? { 'Content-Length': length } : {} }));
+    const odd = new DriveFilesClient({ apiUrl: google.url, auth, fetch: answer });
+    if (typeof expected === 'number') {
+      const got = await odd.download('x');
+      expect(got.length).toBe(expected);
+      expect(got.subarray(0, 5)).toEqual(binary(5));
+    } else {
+      expect((await rejection(odd.download('x'))).reason).toBe(expected);
+    }
   });
 });
 

@@ -149,52 +149,41 @@ export class DriveFilesClient {
   }
 
   /**
-   * The bytes of file `id`, collected into one array sized from Content-Length; each chunk's
-   * length goes to `onChunk`. A broken stream or a wrong total rejects.
+   * The bytes of file `id`, read into one array sized from Content-Length (straight into it
+   * where the stream allows); each chunk's length goes to `onChunk`. A broken stream or a
+   * wrong total rejects.
    */
   async download(id: string, onChunk?: (length: number) => void): Promise<Uint8Array> {
     const response = await this.request(`${this.apiUrl}/drive/v3/files/${encodeURIComponent(id)}?alt=media`, {
       method: 'GET',
     });
     const lengthText = response.headers.get('Content-Length');
-    const expected = lengthText === null ? undefined : Number(lengthText);
-    if (!response.body) return new Uint8Array(0);
-    const reader = response.body.getReader();
-    let bytes = new Uint8Array(expected ?? 0);
+    const expected = lengthText !== null && /^\d+$/.test(lengthText) ? Number(lengthText) : undefined;
+    if (!response.body) {
+      if (expected)
+        throw new DriveError(response.status, 'badLength', `The download ended after 0 of ${expected} bytes`);
+      return new Uint8Array(0);
+    }
     let total = 0;
+    const tooLong = (): DriveError =>
+      new DriveError(response.status, 'badLength', `The download holds more than ${expected} bytes`);
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        onChunk?.(value.length);
-        if (expected !== undefined && total + value.length > expected) {
-          throw new DriveError(
-            response.status,
-            'badLength',
-            `The download holds more than ${expected} bytes`,
-          );
-        }
-        if (expected === undefined && total + value.length > bytes.length) {
-          const grown = new Uint8Array(Math.max(bytes.length * 2, total + value.length));
-          grown.set(bytes.subarray(0, total));
-          bytes = grown;
-        }
-        bytes.set(value, total);
-        total += value.length;
+      const bytes =
+        expected === undefined
+          ? await readGrowing(response.body, onChunk, (n) => (total = n))
+          : await readInto(response.body, expected, onChunk, (n) => (total = n), tooLong);
+      if (expected !== undefined && total !== expected) {
+        throw new DriveError(
+          response.status,
+          'badLength',
+          `The download ended after ${total} of ${expected} bytes`,
+        );
       }
+      return bytes;
     } catch (error) {
-      reader.cancel().catch(() => undefined);
       if (error instanceof DriveError) throw error;
       throw new DriveError(0, 'networkError', `The download broke after ${total} bytes`);
     }
-    if (expected !== undefined && total !== expected) {
-      throw new DriveError(
-        response.status,
-        'badLength',
-        `The download ended after ${total} of ${expected} bytes`,
-      );
-    }
-    return expected === undefined ? bytes.slice(0, total) : bytes;
   }
 
   private async upload(
@@ -284,4 +273,95 @@ export class DriveFilesClient {
       throw new DriveError(0, 'networkError', error instanceof Error ? error.message : String(error));
     }
   }
+}
+
+/** Reads a body of `expected` bytes into one buffer: in place with a BYOB reader, else copying chunks. */
+async function readInto(
+  body: ReadableStream<Uint8Array>,
+  expected: number,
+  onChunk: ((length: number) => void) | undefined,
+  setTotal: (total: number) => void,
+  tooLong: () => DriveError,
+): Promise<Uint8Array> {
+  let byob: ReadableStreamBYOBReader | undefined;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    // not a byte stream: copy its chunks below
+  }
+  let total = 0;
+  if (byob) {
+    let buffer = new ArrayBuffer(expected);
+    let ended = false;
+    try {
+      while (total < expected) {
+        const { done, value } = await byob.read(new Uint8Array(buffer, total, expected - total));
+        // Each read hands the buffer back, moved into the view it answers.
+        if (value) buffer = value.buffer as ArrayBuffer;
+        if (done || !value) {
+          ended = true;
+          break;
+        }
+        total += value.byteLength;
+        setTotal(total);
+        onChunk?.(value.byteLength);
+      }
+      if (!ended) {
+        // One byte more would be too many.
+        const rest = await byob.read(new Uint8Array(1));
+        if (!rest.done && rest.value && rest.value.byteLength > 0) throw tooLong();
+      }
+    } catch (error) {
+      byob.cancel().catch(() => undefined);
+      throw error;
+    }
+    return new Uint8Array(buffer, 0, total);
+  }
+  const bytes = new Uint8Array(expected);
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      onChunk?.(value.length);
+      if (total + value.length > expected) throw tooLong();
+      bytes.set(value, total);
+      total += value.length;
+      setTotal(total);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  return bytes;
+}
+
+/** Reads a body of unknown length, doubling one buffer as it fills. */
+async function readGrowing(
+  body: ReadableStream<Uint8Array>,
+  onChunk: ((length: number) => void) | undefined,
+  setTotal: (total: number) => void,
+): Promise<Uint8Array> {
+  let bytes = new Uint8Array(64 * 1024);
+  let total = 0;
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      onChunk?.(value.length);
+      if (total + value.length > bytes.length) {
+        const grown = new Uint8Array(Math.max(bytes.length * 2, total + value.length));
+        grown.set(bytes.subarray(0, total));
+        bytes = grown;
+      }
+      bytes.set(value, total);
+      total += value.length;
+      setTotal(total);
+    }
+  } catch (error) {
+    reader.cancel().catch(() => undefined);
+    throw error;
+  }
+  return bytes.slice(0, total);
 }
