@@ -170,7 +170,7 @@ export class DriveFilesClient {
     try {
       const bytes =
         expected === undefined
-          ? await readGrowing(response.body, onChunk, (n) => (total = n))
+          ? await readChunks(response.body, onChunk, (n) => (total = n))
           : await readInto(response.body, expected, onChunk, (n) => (total = n), tooLong);
       if (expected !== undefined && total !== expected) {
         throw new DriveError(
@@ -317,32 +317,21 @@ async function readInto(
     }
     return new Uint8Array(buffer, 0, total);
   }
-  const bytes = new Uint8Array(expected);
-  const reader = body.getReader();
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      onChunk?.(value.length);
-      if (total + value.length > expected) throw tooLong();
-      bytes.set(value, total);
-      total += value.length;
-      setTotal(total);
-    }
-  } catch (error) {
-    reader.cancel().catch(() => undefined);
-    throw error;
-  }
-  return bytes;
+  return readChunks(body, onChunk, setTotal, expected, tooLong);
 }
 
-/** Reads a body of unknown length, doubling one buffer as it fills. */
-async function readGrowing(
+/**
+ * Copies a body's chunks into one buffer: of `limit` bytes when the length is known (more is
+ * `tooLong`), else doubling as it fills.
+ */
+async function readChunks(
   body: ReadableStream<Uint8Array>,
   onChunk: ((length: number) => void) | undefined,
   setTotal: (total: number) => void,
+  limit?: number,
+  tooLong?: () => DriveError,
 ): Promise<Uint8Array> {
-  let bytes = new Uint8Array(64 * 1024);
+  let bytes = new Uint8Array(limit ?? 64 * 1024);
   let total = 0;
   const reader = body.getReader();
   try {
@@ -350,6 +339,7 @@ async function readGrowing(
       const { done, value } = await reader.read();
       if (done) break;
       onChunk?.(value.length);
+      if (limit !== undefined && total + value.length > limit) throw tooLong!();
       if (total + value.length > bytes.length) {
         const grown = new Uint8Array(Math.max(bytes.length * 2, total + value.length));
         grown.set(bytes.subarray(0, total));
@@ -363,5 +353,5 @@ async function readGrowing(
     reader.cancel().catch(() => undefined);
     throw error;
   }
-  return bytes.slice(0, total);
+  return total === bytes.length ? bytes : bytes.slice(0, total);
 }
