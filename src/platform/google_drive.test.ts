@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { parseMultipart, startFakeGoogle, type FakeGoogle } from '../../e2e/fake_google/server';
+import {
+  parseDriveQuery,
+  parseMultipart,
+  startFakeGoogle,
+  type FakeGoogle,
+} from '../../e2e/fake_google/server';
+import { SIGN_IN_SCOPE } from './google_sign_in';
 import {
   DriveError,
   DriveFilesClient,
@@ -240,10 +246,67 @@ describe('DriveFilesClient errors', () => {
   });
 });
 
-describe('fake multipart parser', () => {
-  it('keeps CRLF and dashes inside a part byte-exact', () => {
+describe('fake Google server', () => {
+  it('keeps CRLF and dashes inside a multipart part byte-exact', () => {
     const body = Buffer.from('--b\r\nContent-Type: a\r\n\r\nx\r\n--c\r\n\r\n--b\r\n\r\n\r\n--b--\r\n');
     const parts = parseMultipart(body, 'multipart/related; boundary=b');
     expect(parts.map((p) => p.body.toString())).toEqual(['x\r\n--c\r\n', '']);
+  });
+
+  it('reads the query terms the backup uses, and refuses others', () => {
+    const file = { id: '1', name: "a'b", parents: ['appDataFolder'], bytes: new Uint8Array() };
+    expect(parseDriveQuery("name = 'a\\'b' and 'appDataFolder' in parents and trashed = false")(file)).toBe(
+      true,
+    );
+    expect(parseDriveQuery("name = 'ab'")(file)).toBe(false);
+    expect(() => parseDriveQuery("mimeType = 'x'")).toThrow();
+  });
+
+  it.each([
+    [
+      'a parent other than appDataFolder',
+      'POST',
+      '',
+      { name: 'x', parents: ['root'] },
+      'insufficientPermissions',
+    ],
+    ['parents in an update', 'PATCH', '/ID', { name: 'x', parents: ['appDataFolder'] }, 'fieldNotWritable'],
+  ])('refuses %s with 403', async (_case, method, idPath, metadata, reason) => {
+    const id = google.seed('x', binary(1));
+    const response = await fetch(
+      `${google.url}/upload/drive/v3/files${idPath.replace('ID', id)}?uploadType=resumable`,
+      {
+        method,
+        headers: { Authorization: `Bearer ${auth.token}`, 'X-Upload-Content-Length': '1' },
+        body: JSON.stringify(metadata),
+      },
+    );
+    expect(response.status).toBe(403);
+    expect(
+      ((await response.json()) as { error: { errors: { reason: string }[] } }).error.errors[0]!.reason,
+    ).toBe(reason);
+  });
+
+  it.each([
+    ['nothing wrong', {}, 200],
+    ['another client', { client_id: 'other' }, 400],
+    ['a foreign redirect', { redirect_uri: 'https://evil.example/oauth2callback.html' }, 400],
+    ['the code flow', { response_type: 'code' }, 400],
+    ['a wider scope', { scope: 'openid https://www.googleapis.com/auth/drive' }, 400],
+    ['no nonce', { nonce: '' }, 400],
+  ])('the consent endpoint answers %s with %i', async (_case, change, status) => {
+    const app = await startFakeGoogle({ appOrigins: ['http://127.0.0.1:9'] });
+    const params = new URLSearchParams({
+      client_id: app.clientId,
+      redirect_uri: 'http://127.0.0.1:9/oauth2callback.html',
+      response_type: 'token id_token',
+      scope: SIGN_IN_SCOPE,
+      state: 's',
+      nonce: 'n',
+      ...change,
+    });
+    const response = await fetch(`${app.url}/o/oauth2/v2/auth?${params}`);
+    expect(response.status).toBe(status);
+    await app.close();
   });
 });

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Config } from '../config';
+import { device, type TestDevice } from './device';
 import { fakeIdClaims, fakeIdToken } from '../../e2e/fake_google/server';
 import {
   BrowserGoogleSignIn,
@@ -7,6 +9,7 @@ import {
   MIN_TOKEN_LIFE_MS,
   SIGN_IN_SCOPE,
   authorizationUrl,
+  googleSignInAvailable,
   parseAuthorizationFragment,
   randomUrlToken,
   redirectUriFor,
@@ -272,5 +275,22 @@ describe('BrowserGoogleSignIn', () => {
     expect(back.takeRedirectOutcome()).toEqual({ account: undefined, reason: 'state mismatch' });
     expect(back.currentAccount).toBeUndefined();
     expect(browser.store.size).toBe(0);
+  });
+});
+
+describe('availability', () => {
+  afterEach(() => {
+    Config.googleOAuthClientId = '';
+    Config.firebaseConfig = { apiKey: '', authDomain: '', projectId: '', appId: '' };
+  });
+
+  it('needs a client id and the Firebase settings, and is never offered on iOS', () => {
+    expect(googleSignInAvailable()).toBe(false);
+    Config.googleOAuthClientId = 'id.apps';
+    expect(googleSignInAvailable()).toBe(false);
+    Config.firebaseConfig = { apiKey: 'k', authDomain: 'd', projectId: 'p', appId: 'a' };
+    expect(googleSignInAvailable()).toBe(true);
+    (device.get() as TestDevice).deviceOs = 'ios';
+    expect(googleSignInAvailable()).toBe(false);
   });
 });
