@@ -108,7 +108,11 @@ export async function startAuthEmulator(): Promise<AuthEmulator> {
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
   child.on('error', (e) => (spawnError = e.message));
   const url = `http://127.0.0.1:${auth}`;
+  // A test run that ends without stopping it leaves no emulator behind.
+  const killOnExit = (): void => void child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   const stop = async (): Promise<void> => {
+    process.off('exit', killOnExit);
     await stopProcess(child);
     rmSync(dir, { recursive: true, force: true });
   };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signInAnonymously, type Auth } from 'firebase/auth';
+import { signInAnonymously, type Auth, type UserCredential } from 'firebase/auth';
 import {
   startAuthEmulator,
   EMULATOR_PROJECT_ID,
@@ -68,6 +68,15 @@ describe('Firebase sign-in with a Google credential', () => {
     );
     await signInAnonymously(auth);
     expect(await checkFirebaseSignIn(auth, googleResult)).toEqual({ ok: false, code: 'other-current-user' });
+  });
+
+  it('fails a user that gives no ID token (the emulator always gives one, so the user is a stand-in)', async () => {
+    const user = { uid: 'u', isAnonymous: false, email: null, getIdToken: async () => '' };
+    const auth = { currentUser: user } as unknown as Auth;
+    expect(await checkFirebaseSignIn(auth, { user } as unknown as UserCredential)).toEqual({
+      ok: false,
+      code: 'no-id-token',
+    });
   });
 
   it('counts as configured only with an api key, project and app id', () => {
