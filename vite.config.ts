@@ -31,7 +31,7 @@ export default defineConfig(({ mode }) => ({
         globIgnores: ['version.json', '*-harness.html', 'harness/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/-harness\.html$/],
+        navigateFallbackDenylist: [/-harness\.html$/, /\/oauth2callback\.html$/],
       },
     }),
   ],
