@@ -12,7 +12,7 @@ async function settled(page: Page) {
 }
 
 async function pushPage(page: Page) {
-  await page.getByRole('button', { name: 'Open page' }).click();
+  await page.getByRole('button', { name: 'Open page', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
   await settled(page);
 }
@@ -67,12 +67,22 @@ test('a double tap during a close does not pop the page beneath', async ({ page 
   const box = await close.boundingBox();
   const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
   const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+  // What a tap through the closing dialog would reach.
+  const beneath = await page.getByRole('button', { name: 'Open page beneath' }).boundingBox();
+  if (!beneath) throw new Error('no target beneath');
+  expect(y).toBeGreaterThan(beneath.y);
+  expect(y).toBeLessThan(beneath.y + beneath.height);
+  // A page opened by a tap through would cover this one, which then unmounts.
+  await page.locator('.zl-route').nth(1).evaluate((el) => el.setAttribute('data-mark', 'pushed'));
   await page.mouse.click(x, y);
   await page.mouse.click(x, y);
   await page.mouse.click(195, 60);
   await settled(page);
+  await page.waitForTimeout(200);
+  await settled(page);
   await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
   await expect(page.locator('.zl-route')).toHaveCount(2);
+  await expect(page.locator('.zl-route[data-mark="pushed"]')).toHaveCount(1);
 });
 
 test('back on a sheet closes it once and leaves the page beneath', async ({ page }) => {
