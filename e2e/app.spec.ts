@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, expectTouchTarget } from './fixtures';
 
 // The app's own requests (version.json) are routed by the tests; no worker answers them.
 test.use({ serviceWorkers: 'block' });
@@ -78,6 +78,9 @@ test.describe('start-up', () => {
       }).observe(document, { subtree: true, childList: true });
     });
     await page.goto('/');
+    // This version's news, not an empty page.
+    await expect(page.getByRole('heading', { name: 'Version 1.3.3' })).toBeVisible();
+    await expect(page.getByText('Fixed a bug with saving exercise order in a copied day')).toBeVisible();
     await closeNews(page);
     await expect(menuHeading(page)).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -206,6 +209,24 @@ test.describe('back button', () => {
     await expect(menuHeading(page)).toBeVisible();
     await back(page);
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
+  });
+
+  test("the message's close takes a touch anywhere in 44 × 44 px around it", async ({ page }) => {
+    await openHome(page);
+    await back(page);
+    const bar = page.getByRole('status');
+    await expect(bar).toHaveText('Press again to close the app');
+    // Once it has slid in and rests.
+    let lastY = Number.NaN;
+    await expect
+      .poll(async () => {
+        const y = (await bar.boundingBox())?.y;
+        const resting = y === lastY;
+        lastY = y ?? Number.NaN;
+        return resting;
+      })
+      .toBe(true);
+    await expectTouchTarget(page, bar.getByRole('button', { name: 'Close' }));
   });
 
   test('after a reload a double back still leaves the app, not into an old entry of it', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, expectTouchTarget } from './fixtures';
 
 async function open(page: Page, theme = 'light') {
   await page.goto(`/controls-harness.html?theme=${theme}`);
@@ -208,4 +208,16 @@ test.describe('keyboard notifier', () => {
     await page.evaluate(() => (window as unknown as { setInset: (n: number) => void }).setInset(0));
     await expect(keyboard).toHaveText('down');
   });
+});
+
+test("a warning label's small close takes a touch anywhere in 44 × 44 px around it", async ({ page }) => {
+  await open(page);
+  const label = page.getByRole('note').filter({ hasText: 'This day is in the past.' });
+  const close = label.getByRole('button', { name: 'Close' });
+  expect(Math.round((await close.boundingBox())?.width ?? 0)).toBe(20);
+  await expectTouchTarget(page, close);
+  const box = await close.boundingBox();
+  if (!box) throw new Error('no close');
+  await page.touchscreen.tap(box.x + box.width / 2 - 18, box.y + box.height / 2 + 18);
+  await expect(label).toHaveCount(0);
 });

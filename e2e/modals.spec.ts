@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, expectTouchTarget } from './fixtures';
 
 async function open(page: Page, theme = 'light') {
   await page.goto(`/modals-harness.html?theme=${theme}`);
@@ -44,6 +44,15 @@ test('a short sheet rests on the bottom edge; a tall one rests at 35 % and scrol
   expect(Math.round((bottom?.y ?? 0) + (bottom?.height ?? 0))).toBe(844);
 });
 
+test("a dialog's buttons take a touch anywhere in 44 × 44 px around their centre", async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await settled(page);
+  for (const name of ['Cancel', 'Confirm'])
+    await expectTouchTarget(page, dialog.getByRole('button', { name }));
+});
+
 test('a tap beside a confirm dialog resolves false; confirm resolves true', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -73,7 +82,10 @@ test('a double tap during a close does not pop the page beneath', async ({ page 
   expect(y).toBeGreaterThan(beneath.y);
   expect(y).toBeLessThan(beneath.y + beneath.height);
   // A page opened by a tap through would cover this one, which then unmounts.
-  await page.locator('.zl-route').nth(1).evaluate((el) => el.setAttribute('data-mark', 'pushed'));
+  await page
+    .locator('.zl-route')
+    .nth(1)
+    .evaluate((el) => el.setAttribute('data-mark', 'pushed'));
   await page.mouse.click(x, y);
   await page.mouse.click(x, y);
   await page.mouse.click(195, 60);
