@@ -40,5 +40,5 @@ export function SplashScreen() {
   }, [bloc]);
   // The theme of the last run, as the first paint had it, until this run's is read.
   const dark = firstPaintTheme.get().read() === 'dark';
-  return dark ? <SplashView background="#323232" color="#FFFFFF" /> : <SplashView />;
+  return <SplashView background={dark ? '#323232' : '#FFFFFF'} />;
 }
