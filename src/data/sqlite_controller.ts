@@ -42,12 +42,13 @@ import {
   selectNutritionsForDay,
 } from './db/nutrition_rows';
 import { insertPersonalRecords, selectPersonalRecords } from './db/personal_record_rows';
-import { checkRestorable } from './db/restore_check';
+import { checkRestorable, RestoreRefusal } from './db/restore_check';
 import { DayCache, writingDay } from './db/day_cache';
 import {
   BACKUP_SUFFIX,
   DATABASE_FILE_NAME,
   DATABASE_VERSION,
+  ensureIndexes,
   onDatabaseCreated,
   onDowngradeDatabase,
   onUpgradeDatabase,
@@ -71,6 +72,9 @@ import { dateTimeToDayKey } from '../tools/utils';
 
 /** What a restore did: the file was replaced, or it was left as it was and why. */
 export type RestoreOutcome = { ok: true } | { ok: false; reason: string };
+
+/** The reason given when a checked backup could not be put in place; the old file stands. */
+export const RESTORE_FAILED = 'The backup could not be restored';
 
 let database: Database | undefined;
 /** Set while an opening, a backup copy or a restore runs. */
@@ -129,6 +133,12 @@ async function openFile(): Promise<Database> {
     onUpgrade: SQLiteController._onUpgradeDatabase,
     onDowngrade: SQLiteController._onDowngradeDatabase,
   });
+  try {
+    await ensureIndexes(db);
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
   database = db;
   return db;
 }
@@ -137,13 +147,10 @@ async function closeHandle(): Promise<void> {
   const db = database;
   if (!db) return;
   await drainInFlight();
+  // The handle is unusable once close was called, whether or not the close succeeded: the next
+  // opening starts from a fresh one.
   database = undefined;
-  try {
-    await db.close();
-  } catch (e) {
-    database = db;
-    throw e;
-  }
+  await db.close();
 }
 
 /** Closes, copies the file next to itself and reopens; the copy's path when it exists. Holds the gate. */
@@ -293,8 +300,9 @@ export class SQLiteController {
         return { ok: true };
       });
     } catch (e) {
+      if (e instanceof RestoreRefusal) return { ok: false, reason: e.message };
       console.log(errorText(e));
-      return { ok: false, reason: errorText(e) };
+      return { ok: false, reason: RESTORE_FAILED };
     }
   }
 
