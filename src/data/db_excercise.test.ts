@@ -246,7 +246,9 @@ describe('loading exercise rows', () => {
     const [damaged] = await openHandle().rawQuery(
       "SELECT id FROM metric_excercises WHERE dayKey = '5_3_2021' AND category = 'Back'",
     );
-    await openHandle().execute(`UPDATE metric_excercises SET json = '{"titleKey":1}' WHERE id = ?`, [damaged!.id!]);
+    await openHandle().execute(`UPDATE metric_excercises SET json = '{"titleKey":1}' WHERE id = ?`, [
+      damaged!.id!,
+    ]);
     const log = captureLog();
     expect(titles(await SQLiteController.loadExcercisesForDay(march5))).toEqual([
       'Chest/Cable crossover',

@@ -133,12 +133,8 @@ async function openFile(): Promise<Database> {
     onUpgrade: SQLiteController._onUpgradeDatabase,
     onDowngrade: SQLiteController._onDowngradeDatabase,
   });
-  try {
-    await ensureIndexes(db);
-  } catch (e) {
-    await db.close().catch(() => undefined);
-    throw e;
-  }
+  // The indexes only make day statements fast: without them every statement still works.
+  await ensureIndexes(db).catch((e: unknown) => console.log('DATABASE INDEX ERROR: ' + errorText(e)));
   database = db;
   return db;
 }
@@ -155,8 +151,8 @@ async function closeHandle(): Promise<void> {
 
 /** Closes, copies the file next to itself and reopens; the copy's path when it exists. Holds the gate. */
 async function copyToBackup(): Promise<string | undefined> {
-  await closeHandle();
   try {
+    await closeHandle();
     const path = await SQLiteController.getDatabaseFullPath();
     const copyPath = path + BACKUP_SUFFIX;
     await access().copy(path, copyPath);
@@ -189,7 +185,10 @@ async function refreshCustomExcercises(db: DatabaseExecutor): Promise<void> {
 async function swapFile(bytes: Uint8Array): Promise<void> {
   const path = await SQLiteController.getDatabaseFullPath();
   await checkRestorable(access(), path, bytes);
-  await closeHandle();
+  await closeHandle().catch(async (e: unknown) => {
+    await openFile().catch(() => undefined);
+    throw e;
+  });
   DayCache.dropAll();
   let previous: Uint8Array | undefined;
   try {

@@ -24,7 +24,8 @@ export const REFUSALS = {
 } as const;
 
 function refuse(reason: string, detail?: unknown): never {
-  if (detail !== undefined) console.log(reason + ': ' + (detail instanceof Error ? detail.message : String(detail)));
+  if (detail !== undefined)
+    console.log(reason + ': ' + (detail instanceof Error ? detail.message : String(detail)));
   throw new RestoreRefusal(reason);
 }
 
