@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { benchDriveTransfer } from './google_drive.mjs';
+import { benchDaySave } from './day_save.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-e2e');
@@ -92,6 +93,7 @@ try {
     }
   }
   ok = (await benchDriveTransfer(browser, base)) && ok;
+  ok = (await benchDaySave(base)) && ok;
 } finally {
   await browser.close();
   server.close();
