@@ -236,6 +236,9 @@ export const interfaceKeys: readonly string[] = [
 ];
 
 /** Each category key with the exercise title keys that follow it in the table. */
+/** Interface keys added after the category runs, in table order. */
+export const addedKeys: readonly string[] = ['could not save'];
+
 export const categoryRuns: readonly (readonly [string, readonly string[]])[] = [
   [
     'Shoulders',
@@ -491,4 +494,5 @@ export const exactRows: readonly (readonly [string, string | null, string | null
   ],
   ['search', 'Search', 'Найти'],
   ['Search', null, 'Найти'],
+  ['could not save', 'The change could not be saved', 'Не удалось сохранить изменение'],
 ];
