@@ -32,6 +32,14 @@ export class DelayedCaller {
     DelayedCaller._timer ??= setInterval(DelayedCaller._checkUrls, TICK_MILLIS);
   }
 
+  /** Forgets every waiting entry and stops the timer. For tests that switch clocks. */
+  static _resetForTests(): void {
+    if (DelayedCaller._timer !== undefined) clearInterval(DelayedCaller._timer);
+    DelayedCaller._timer = undefined;
+    DelayedCaller._maxDelayMillis = undefined;
+    DelayedCaller._keys.clear();
+  }
+
   /**
    * Records or renews the request for `key`. A renewed key keeps its first key object, its first
    * callback and its place in the order; only its due time moves.
