@@ -246,3 +246,19 @@ export function pageAt(scrollLeft: number, width: number, pages: number): number
   if (width <= 0) return 0;
   return Math.max(0, Math.min(pages - 1, Math.round(scrollLeft / width)));
 }
+
+/** Stamps the exercise's last update with the current instant. */
+export function stampLastUpdate(e: Exercise): void {
+  e.lastUpdateTime = Date.now();
+}
+
+/** Switches the interval timer on or off; the two times are kept either way. */
+export function setTimeIntervals(e: Exercise, on: boolean): void {
+  e.timeIntervals = on;
+}
+
+/** Sets the load or the rest time to the integer part of `value`. */
+export function setIntervalSeconds(e: Exercise, which: 'load' | 'rest', value: number): void {
+  if (which === 'load') e.secondsLoad = Math.trunc(value);
+  else e.secondsRest = Math.trunc(value);
+}
