@@ -6,6 +6,23 @@ async function openHarness(page: Page) {
   await expect(page.locator('main[data-ready="true"]')).toBeVisible();
 }
 
+/** A finger drag from right to left across the middle of `box`. */
+async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.x + box.width - 20),
+  });
+  for (let i = 1; i <= 8; i++) {
+    const x = box.x + box.width - 20 - (i * (box.width - 40)) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const pane = (page: Page) => page.getByRole('dialog', { name: 'Results' });
 
 /** The stored set records of today's exercise i. */
@@ -38,8 +55,7 @@ test('records a set, swipes to the next and finds both again after a reload', as
   // Swipe to the second set.
   const pages = pane(page).getByTestId('set-pages');
   const box = (await pages.boundingBox())!;
-  await page.touchscreen.tap(box.x + 5, box.y + 5).catch(() => undefined);
-  await pages.evaluate((el) => el.scrollBy({ left: el.clientWidth, behavior: 'instant' }));
+  await swipeLeft(page, box);
   await expect(pane(page).getByText('Set: 2')).toBeVisible();
   await expect(pane(page).getByRole('tab', { selected: true })).toHaveAttribute('aria-label', 'Set 2');
 

@@ -172,7 +172,10 @@ export function ExcerciseResultsLayout({
   );
 
   return (
-    <div className="zl-results-pane" style={{ display: 'flex', flexDirection: 'column', paddingBottom: 10 }}>
+    <div
+      className="zl-results-pane"
+      style={{ display: 'flex', flexDirection: 'column', paddingBottom: 10, minWidth: 0, width: '100%' }}
+    >
       <ResultsHeader excercise={excercise} current={pageIndex} title={title} theme={theme} />
       {pageSize === null ? (
         <SizeDetector child={page(initialPage)} onSize={setPageSize} />
@@ -184,6 +187,7 @@ export function ExcerciseResultsLayout({
           style={{
             display: 'flex',
             width: '100%',
+            minWidth: 0,
             height: pageSize.height,
             overflowX: sets > 1 ? 'auto' : 'hidden',
             overflowY: 'hidden',
