@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { runSetRecordingBench } from './set_recording.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-e2e');
@@ -90,6 +91,7 @@ try {
       ok = medianOk && ratioOk;
     }
   }
+  ok = (await runSetRecordingBench(browser, base)) && ok;
 } finally {
   await browser.close();
   server.close();
