@@ -70,7 +70,8 @@ export function ExerciseTimeSetter({ excercise, onChange }: ExerciseTimeSetterPr
         data-testid="interval-times"
         inert={!open}
         style={{
-          height: open ? TIME_BOX_HEIGHT : 0,
+          // 190 at the normal text scale; the labels grow with a larger one.
+          height: open ? `calc(${TIME_BOX_HEIGHT - 60}px + 60px * var(--zl-text-scale, 1))` : 0,
           transition: 'height 250ms linear',
           overflowY: 'auto',
           overflowX: 'hidden',
