@@ -103,13 +103,14 @@ async function waitCommit(page, predicate, since) {
   const handle = await page.waitForFunction(
     ([body, from]) => {
       const test = new Function('json', body);
-      for (const c of window.zlRecording.commits.slice(from)) if (c.texts.some((t) => test(t))) return c.at;
+      for (const c of window.zlRecording.commits.slice(from)) if (c.texts.some((t) => test(t))) return c;
       return null;
     },
     [predicate, since],
   );
   return handle.jsonValue();
 }
+
 
 async function measureRecording(browser, base, rate) {
   const context = await browser.newContext({
@@ -126,7 +127,7 @@ async function measureRecording(browser, base, rate) {
     [...document.querySelectorAll('main li > span:first-child')].map((el) => el.textContent),
   );
   const pane = page.getByRole('dialog', { name: 'Results' });
-  const out = { repaint: [], firedDurable: [], durable: [], close: [] };
+  const out = { repaint: [], firedDurable: [], prep: [], durable: [], close: [], closePrep: [] };
   for (let x = 0; x < EXERCISES; x++) {
     const warm = x < WARMUP_EXERCISES;
     void page.evaluate((i) => window.zlRecording.open(i), x);
@@ -158,8 +159,9 @@ async function measureRecording(browser, base, rate) {
       const paint = after.paints[after.paints.length - 1].at;
       if (!warm) {
         out.repaint.push(paint - down);
-        out.firedDurable.push(committed - fired.at);
-        out.durable.push(committed - down);
+        out.firedDurable.push(committed.at - fired.at);
+        out.durable.push(committed.at - down);
+        out.prep.push(committed.start - fired.at);
       }
       await page.waitForTimeout(400);
       if (s < SETS - 1) {
@@ -177,7 +179,10 @@ async function measureRecording(browser, base, rate) {
       `return JSON.parse(json).titleKey === ${JSON.stringify(titles[x])};`,
       fromCommit,
     );
-    if (!warm) out.close.push(committed - down);
+    if (!warm) {
+      out.close.push(committed.at - down);
+      out.closePrep.push(committed.start - down);
+    }
     await pane.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
   }
@@ -205,6 +210,7 @@ export async function runSetRecordingBench(browser, base) {
     console.log(`  pane fired -> durable    ${fmt(pane.firedDurable)}`);
     console.log(`  pane tap -> durable      ${fmt(pane.durable)}`);
     console.log(`  pane close -> durable    ${fmt(pane.close)}`);
+    console.log(`  (fired -> commit sent    ${fmt(pane.prep)}; close -> commit sent ${fmt(pane.closePrep)})`);
   }
   const at4 = results[4];
   const at1 = results[1];

@@ -57,7 +57,7 @@ export const TODAY_TITLES = [
 
 /** What the benchmark reads: when update events were sent and when commits were durable. */
 const fired: { at: number; json: string }[] = [];
-const commits: { at: number; texts: string[] }[] = [];
+const commits: { at: number; start: number; texts: string[] }[] = [];
 
 /** Wraps the database's batches so each commit's resolution time and JSON texts are recorded. */
 function timedAccess(inner: SqliteAccess): SqliteAccess {
@@ -72,8 +72,9 @@ function timedAccess(inner: SqliteAccess): SqliteAccess {
       update: (table, values, options) => batch.update(table, values, options),
       delete: (table, options) => batch.delete(table, options),
       commit: async () => {
+        const start = performance.now();
         const result = await batch.commit();
-        commits.push({ at: performance.now(), texts });
+        commits.push({ at: performance.now(), start, texts });
         return result;
       },
     };

@@ -1,4 +1,5 @@
 import {
+  memo,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -158,6 +159,7 @@ export function ExcerciseResultsLayout({
     <SetPage
       key={i}
       i={i}
+      signature={setSignature(excercise, i, english)}
       framed={framed}
       excercise={excercise}
       english={english}
@@ -265,8 +267,15 @@ function ResultsHeader({
   );
 }
 
+/** What a set's page shows; pages whose set did not change are not drawn again. */
+function setSignature(e: Exercise, i: number, english: boolean): string {
+  const values = resultStepperRows(e, i, english).map((row) => row.read());
+  return `${setButtonState(e, i)}:${e.isSetStarted(i)}:${values.join(',')}`;
+}
+
 interface SetPageProps {
   i: number;
+  signature: string;
   framed: boolean;
   excercise: Exercise;
   english: boolean;
@@ -279,8 +288,21 @@ interface SetPageProps {
   onStartTimer: (() => void) | undefined;
 }
 
+const SetPage = memo(
+  SetPageView,
+  (a, b) =>
+    a.signature === b.signature &&
+    a.i === b.i &&
+    a.excercise === b.excercise &&
+    a.framed === b.framed &&
+    a.english === b.english &&
+    a.color === b.color &&
+    a.theme === b.theme &&
+    (a.onStartTimer === undefined) === (b.onStartTimer === undefined),
+);
+
 /** One set: its steppers (inert until the set is started) and its buttons. */
-function SetPage({
+function SetPageView({
   i,
   framed,
   excercise,

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ExcerciseCategory } from '../../../data/excercise_category';
 import { Exercise } from '../../../data/exercise';
 import { SQLiteController } from '../../../data/sqlite_controller';
@@ -9,6 +10,22 @@ import { RoundedOverlayRoute } from '../../popups/routes/rounded_overlay_route';
 import { ExcerciseResultsLayout } from './exercise_results_layout';
 import { exerciseTitle } from './exercise_title';
 import { endSession, openSessionOf, registerSession, ResultsPaneSession } from './results_pane_session';
+
+/** The results pane's route: the moment its pop starts, the exercise starts to be stored. */
+class ResultsPaneRoute extends RoundedOverlayRoute {
+  constructor(
+    child: ReactNode,
+    title: string,
+    private readonly onPopStart: () => void,
+  ) {
+    super(child, title);
+  }
+
+  override didPop(result: void | undefined): void {
+    super.didPop(result);
+    this.onPopStart();
+  }
+}
 
 /** Time between the start question (or the tap) and the pane sliding up. */
 export const OPEN_DELAY_MS = 250;
@@ -55,7 +72,7 @@ export async function openExerciseResultsPane(
       onSetComplete?.(e);
     };
     const session = new ResultsPaneSession(excercise, category);
-    const route = new RoundedOverlayRoute(
+    const route = new ResultsPaneRoute(
       <ExcerciseResultsLayout
         color={color}
         excercise={excercise}
@@ -66,6 +83,10 @@ export async function openExerciseResultsPane(
         session={session}
       />,
       I18n.t('results'),
+      () => {
+        endSession(session);
+        session.storeNow();
+      },
     );
     session.route = route;
     registerSession(session);

@@ -6,6 +6,7 @@
 import { BlocData, BlocDataEventUpdateExcercises } from '../../../bloc/bloc_data';
 import type { ExcerciseCategory } from '../../../data/excercise_category';
 import type { Exercise } from '../../../data/exercise';
+import { SQLiteController } from '../../../data/sqlite_controller';
 import { DelayedCaller } from '../../../tools/delayed_caller';
 import type { Route } from '../../../toolkit/navigator';
 
@@ -30,6 +31,18 @@ export class ResultsPaneSession {
   attachView(bloc: BlocData, redraw: () => void): void {
     this.bloc = bloc;
     this.redraw = redraw;
+  }
+
+  /**
+   * Starts storing the exercise at once, before the closing pane is drawn again; the update sent
+   * to `BlocData` after it stores it once more and reloads the day.
+   */
+  storeNow(): void {
+    const day = this.excercise.dateTime;
+    if (day === undefined) return;
+    SQLiteController.saveExcercisesToDatabase(day, [this.excercise]).catch((error: unknown) =>
+      console.log(String(error)),
+    );
   }
 
   /** Sends the exercise to `BlocData` (undebounced); false when the pane's holder is unknown. */
