@@ -139,7 +139,10 @@ describe('opening the results pane', () => {
     const e = bench();
     const { done } = await open(e);
     expect(closeResultsPaneOf('nothing open')).toBe(false);
+    const save = vi.spyOn(SQLiteController, 'saveExcercisesToDatabase');
     expect(closeResultsPaneOf(e.id)).toBe(true);
+    // The write starts with the pop, before the closing pane is drawn again.
+    expect(save).toHaveBeenCalledWith(TODAY, [e]);
     expect(closeResultsPaneOf(e.id)).toBe(false);
     await shell.settle();
     await done;
