@@ -18,7 +18,6 @@ import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
 import { argbToCss } from '../../color_themes/argb';
 import type { ColorTheme } from '../../color_themes/color_theme_base';
 import { GradientButton } from '../../misc/gradient_button';
-import { useDisposable } from '../../misc/mixins/disposable_mixin';
 import type { FocusNode } from '../../misc/mixins/disposable_mixin';
 import { useSetStateAfterFrame } from '../../misc/mixins/set_state_after_frame';
 import { SizeDetector, type Size } from '../../misc/size_detector';
@@ -34,6 +33,7 @@ import {
   setButtonState,
   type StepperRow,
 } from './exercise_steppers_logic';
+import { useStepperFocus } from './use_stepper_focus';
 import { requestUpdate, type ResultsPaneSession } from './results_pane_session';
 
 /**
@@ -78,17 +78,7 @@ export function ExcerciseResultsLayout({
   const navigator = useNavigator();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const setStateAfterFrame = useSetStateAfterFrame();
-  const disposables = useDisposable();
-  const [focusNodes] = useState(() => new Map<string, FocusNode>());
-  const focusOf = (id: string | undefined): FocusNode | undefined => {
-    if (id === undefined) return undefined;
-    let node = focusNodes.get(id);
-    if (!node) {
-      node = disposables.createFocusNode();
-      focusNodes.set(id, node);
-    }
-    return node;
-  };
+  const focusOf = useStepperFocus();
 
   const [initialPage] = useState(() => firstPage(excercise));
   const [pageIndex, setPageIndex] = useState(initialPage);

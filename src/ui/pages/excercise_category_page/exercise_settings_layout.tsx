@@ -1,4 +1,4 @@
-import { useReducer, useState } from 'react';
+import { useReducer } from 'react';
 import { BlocData, BlocDataEventUpdateExcercises } from '../../../bloc/bloc_data';
 import { Data } from '../../../data/data';
 import type { ExcerciseCategory } from '../../../data/excercise_category';
@@ -8,13 +8,13 @@ import { useBloc } from '../../../toolkit/bloc_provider';
 import { useRoute, type NavigatorState } from '../../../toolkit/navigator';
 import type { ColorTheme } from '../../color_themes/color_theme_base';
 import { GradientButton } from '../../misc/gradient_button';
-import { useDisposable, type FocusNode } from '../../misc/mixins/disposable_mixin';
 import { SpringyNumericStepper } from '../../misc/springy_numeric_stepper';
 import { textCss } from '../../misc/text_css';
 import { RoundedOverlayRoute } from '../../popups/routes/rounded_overlay_route';
 import { plannedStepperRows, stampLastUpdate } from './exercise_steppers_logic';
 import { ExerciseTimeSetter } from './exercise_time_setter';
 import { exerciseTitle } from './exercise_title';
+import { useStepperFocus } from './use_stepper_focus';
 
 export interface ExcerciseSettingsLayoutProps {
   color: number;
@@ -39,17 +39,7 @@ export function ExcerciseSettingsLayout({
   const bloc = useBloc(BlocData);
   const route = useRoute();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const disposables = useDisposable();
-  const [focusNodes] = useState(() => new Map<string, FocusNode>());
-  const focusOf = (id: string | undefined): FocusNode | undefined => {
-    if (id === undefined) return undefined;
-    let node = focusNodes.get(id);
-    if (!node) {
-      node = disposables.createFocusNode();
-      focusNodes.set(id, node);
-    }
-    return node;
-  };
+  const focusOf = useStepperFocus();
 
   const _sendUpdate = () => {
     stampLastUpdate(excercise);
