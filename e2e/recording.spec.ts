@@ -43,10 +43,14 @@ test('records a set, swipes to the next and finds both again after a reload', as
   const first = pane(page).getByRole('group', { name: 'Set 1', exact: true });
   // Before the set starts its steppers take no taps.
   await expect(first.getByTestId('set-steppers')).toHaveCSS('opacity', '0.5');
+  const weight = first.getByTestId('stepper-value').first();
   await first.getByRole('button', { name: '+' }).first().tap({ force: true });
+  await page.waitForTimeout(500);
+  await expect(weight).toHaveText('0.00');
   await first.getByRole('button', { name: 'Start set' }).tap();
   await expect(first.getByTestId('set-steppers')).toHaveCSS('opacity', '1');
-  expect((await storedSets(page, 2))?.[0]?.numRepsCompleted ?? 0).toBe(0);
+  await first.getByRole('button', { name: '+' }).first().tap();
+  await expect(weight).toHaveText('1.00');
   await first.getByRole('button', { name: 'Set complete' }).tap();
   await expect(pane(page).getByTestId('set-complete-text')).toHaveText('Set: 1');
   await expect(first.getByRole('button', { name: 'Set complete' })).toBeDisabled();
