@@ -95,6 +95,8 @@ export async function openExerciseResultsPane(
     } finally {
       endSession(session);
     }
+    // The day's reload that the update brings waits until the closing write is durable.
+    await session.closingWrite;
     console.log('EX START ' + String(excercise.startMillis) + ' END: ' + String(excercise.endMillis));
     if (!session.sendUpdate()) throw new Error('The results pane closed before it was shown');
   } catch (error) {

@@ -33,15 +33,18 @@ export class ResultsPaneSession {
     this.redraw = redraw;
   }
 
+  /** The write started as the pane's pop began; settles when it is stored or has failed. */
+  closingWrite: Promise<void> = Promise.resolve();
+
   /**
    * Starts storing the exercise at once, before the closing pane is drawn again; the update sent
-   * to `BlocData` after it stores it once more and reloads the day.
+   * to `BlocData` once this write has settled stores it once more and reloads the day.
    */
   storeNow(): void {
     const day = this.excercise.dateTime;
     if (day === undefined) return;
-    SQLiteController.saveExcercisesToDatabase(day, [this.excercise]).catch((error: unknown) =>
-      console.log(String(error)),
+    this.closingWrite = SQLiteController.saveExcercisesToDatabase(day, [this.excercise]).catch(
+      (error: unknown) => console.log(String(error)),
     );
   }
 
