@@ -111,7 +111,6 @@ async function waitCommit(page, predicate, since) {
   return handle.jsonValue();
 }
 
-
 async function measureRecording(browser, base, rate) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
