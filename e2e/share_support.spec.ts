@@ -53,7 +53,10 @@ function installPlayBilling(): void {
     getDigitalGoodsService: async (provider: string) => {
       if (provider !== 'https://play.google.com/billing') throw new Error('unknown provider');
       return {
-        getDetails: async (ids: string[]) => items.filter((i) => ids.includes(i.itemId)),
+        getDetails: async (ids: string[]) => {
+          log.push('details');
+          return items.filter((i) => ids.includes(i.itemId));
+        },
         listPurchases: async () => owned,
         consume: async (token: string) => {
           log.push(`consume ${token}`);
@@ -86,13 +89,14 @@ test('support through Play billing: priced one-time buttons; a purchase is consu
   // Monthly payments are off: no server acknowledges them.
   await expect(page.getByRole('heading', { name: 'Monthly payments' })).toHaveCount(0);
   // The one-time payment bought before is completed at once, so it can be bought again.
-  await expect.poll(billingLog).toEqual(['consume past-2']);
+  await expect.poll(billingLog).toEqual(['details', 'consume past-2']);
 
   await page.getByRole('button', { name: '$0.99' }).tap();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByRole('heading', { name: 'Thank you' })).toBeVisible();
   await expect(dialog).toContainText('Thank you so much for your support!');
   expect(await billingLog()).toEqual([
+    'details',
     'consume past-2',
     'show https://play.google.com/billing one_time_sup_1',
     'consume new-one_time_sup_1',
@@ -101,4 +105,24 @@ test('support through Play billing: priced one-time buttons; a purchase is consu
   await expect(page.getByTestId('support-content')).toHaveAttribute('aria-busy', 'true');
   await dialog.getByRole('button', { name: 'Close' }).tap();
   await expect(page.getByTestId('support-content')).not.toHaveAttribute('aria-busy', { timeout: 6000 });
+});
+
+test('support: pulling the content down by touch asks the store again; the button under the finger is not bought', async ({
+  page,
+}) => {
+  await page.addInitScript(installPlayBilling);
+  await openFromHome(page, 'app/support_page');
+  const billingLog = () => page.evaluate(() => (window as unknown as { billingLog: string[] }).billingLog);
+  const button = page.getByRole('button', { name: '$0.99' });
+  await expect(button).toBeVisible();
+  const box = (await button.boundingBox())!;
+  const [x, y] = [box.x + 40, box.y + 10];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 15 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await billingLog()).filter((line) => line === 'details')).toHaveLength(2);
+  expect((await billingLog()).filter((line) => line.startsWith('show'))).toEqual([]);
 });
