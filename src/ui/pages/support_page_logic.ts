@@ -81,10 +81,6 @@ export class SupportPageModel {
     this.unsubscribe = undefined;
   }
 
-  get isMounted(): boolean {
-    return this.mounted;
-  }
-
   private redraw(): void {
     if (this.mounted) this.view.update();
   }
