@@ -2,13 +2,16 @@
  * The named pages. Each push builds a new page here from the route name and the push's argument;
  * the page gets its arguments only as values given to it by this table.
  */
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ExcerciseCategory } from './data/excercise_category';
 import { Exercise } from './data/exercise';
 import { NutritionDayData } from './data/nutrition_day_data';
 import { ScheduleType } from './data/schedule_type';
 import type { NavigatorState } from './toolkit/navigator';
 import { EmptyPage, PlaceholderPage } from './ui/pages/placeholder_page';
+
+const SharePage = lazy(() => import('./ui/pages/share_page').then((m) => ({ default: m.SharePage })));
+const SupportPage = lazy(() => import('./ui/pages/support_page').then((m) => ({ default: m.SupportPage })));
 
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
 export class ExerciseCategoryArgs {
@@ -153,8 +156,17 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
         />
       );
     case 'app/share_page':
+      return (
+        <Suspense fallback={<EmptyPage />}>
+          <SharePage />
+        </Suspense>
+      );
     case 'app/support_page':
-      return <PlaceholderPage routeName={name} />;
+      return (
+        <Suspense fallback={<EmptyPage />}>
+          <SupportPage />
+        </Suspense>
+      );
     case 'app/add_excercise_page': {
       const map = mapArgument(name, args);
       const category = entry(name, map, 'category', isCategory, 'an exercise category');
