@@ -84,8 +84,9 @@ export function NutritionCard({ entry, index, onSave, onLock, onRemove, register
     register?.(entry.entryId, { flush: () => void copyToEntry(), text: () => controller.text });
   });
 
-  // A new empty card takes the focus while it mounts, still inside the tap that added it.
-  useLayoutEffect(() => {
+  // A new empty card takes the focus as it mounts. After the field's own effects, so the field
+  // sees it; the effects of a tap's update run within the tap (iOS opens the keyboard then).
+  useEffect(() => {
     if (!entry.text) focusNode.requestFocus();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
