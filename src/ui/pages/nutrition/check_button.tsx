@@ -27,6 +27,7 @@ export function CheckButton({ visible, onPressed }: { visible: boolean; onPresse
   return (
     <button
       type="button"
+      data-testid="check-button"
       aria-label={t('done')}
       aria-hidden={!visible || undefined}
       tabIndex={visible ? 0 : -1}
