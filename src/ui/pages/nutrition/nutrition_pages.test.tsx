@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocData, BlocDataEventStartCopyNutritions } from '../../../bloc/bloc_data';
 import { BlocLocale, BlocLocaleEvent } from '../../../bloc/bloc_locale';
@@ -52,7 +52,10 @@ const COPY = 'BlocDataEventStartCopyNutritions';
 
 let data: BlocData | undefined;
 function Grab() {
-  data = useBloc(BlocData);
+  const bloc = useBloc(BlocData);
+  useEffect(() => {
+    data = bloc;
+  }, [bloc]);
   return null;
 }
 
