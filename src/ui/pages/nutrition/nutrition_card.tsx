@@ -2,13 +2,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Nutrition } from '../../../data/nutrition';
 import { Curves, useAnimatedStyle, useAnimationController } from '../../../toolkit/animation';
-import { argbToCss } from '../../color_themes/argb';
+import { argbToCss, withOpacity } from '../../color_themes/argb';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { useTranslate } from '../../dialogs/translate';
 import { elevationShadow } from '../../misc/elevation';
 import { useDisposable } from '../../misc/mixins/disposable_mixin';
 import { ResizableInput } from '../../misc/resizable_input';
-import { textCss } from '../../misc/text_css';
+import { scaledFont, textCss } from '../../misc/text_css';
 import { CheckButton } from './check_button';
 import { cardSaveStep, type CardHandle } from './nutrition_list_logic';
 
@@ -106,8 +106,6 @@ export function NutritionCard({ entry, index, onSave, onLock, onRemove, register
     if (!has) void saveData();
   };
 
-  const numberColor = argbToCss(Nutrition.getColorByText(entry.text));
-  const subtitle = textCss(theme.menuItemSubtitleStyle);
   return (
     <div
       ref={body}
@@ -120,37 +118,12 @@ export function NutritionCard({ entry, index, onSave, onLock, onRemove, register
         boxShadow: elevationShadow(10),
       }}
     >
-      <div style={{ ...titleRowStyle, borderColor: argbToCss(theme.textColor) }}>
-        <div style={titleStackStyle}>
-          <div aria-hidden={saved || undefined} style={{ ...titleTextStyle, opacity: saved ? 0 : 1 }}>
-            <span style={{ ...subtitle, fontWeight: 700, fontSize: subtitle.fontSize, color: numberColor }}>
-              {`#${index + 1} `}
-            </span>
-            <span style={subtitle}>{t('meal')}</span>
-          </div>
-          <div
-            role="status"
-            style={{
-              ...titleTextStyle,
-              ...subtitle,
-              color: argbToCss(SAVED_GREEN),
-              position: 'absolute',
-              inset: 0,
-              opacity: saved ? 1 : 0,
-            }}
-          >
-            {saved ? t('saved') : ''}
-          </div>
-        </div>
-        <button
-          type="button"
-          aria-label={t('delete')}
-          onClick={() => onRemove(latest.current.entry)}
-          style={roundButtonStyle}
-        >
-          <CancelIcon color={argbToCss(theme.textColor)} />
-        </button>
-      </div>
+      <CardTitleRow
+        index={index}
+        text={entry.text}
+        saved={saved}
+        onRemove={() => onRemove(latest.current.entry)}
+      />
       <div style={textRowStyle}>
         <div style={{ flex: 1, minWidth: 0 }}>
           <ResizableInput
@@ -169,6 +142,99 @@ export function NutritionCard({ entry, index, onSave, onLock, onRemove, register
   );
 }
 
+/**
+ * The framed title row: "#n meal" with the number in the colour of the entry's text, cross-fading
+ * to "saved", and the delete button.
+ */
+function CardTitleRow({
+  index,
+  text,
+  saved,
+  onRemove,
+}: {
+  index: number;
+  text: string;
+  saved: boolean;
+  onRemove?: () => void;
+}) {
+  const theme = useTheme();
+  const t = useTranslate();
+  const subtitle = textCss(theme.menuItemSubtitleStyle);
+  return (
+    <div style={{ ...titleRowStyle, borderColor: argbToCss(withOpacity(theme.textColor, 0.35)) }}>
+      <div style={titleStackStyle}>
+        <div aria-hidden={saved || undefined} style={{ ...titleTextStyle, opacity: saved ? 0 : 1 }}>
+          <span
+            style={{
+              ...subtitle,
+              fontWeight: 700,
+              fontSize: scaledFont(17),
+              color: argbToCss(Nutrition.getColorByText(text)),
+            }}
+          >
+            {`#${index + 1} `}
+          </span>
+          <span style={subtitle}>{t('meal')}</span>
+        </div>
+        <div
+          role={onRemove ? 'status' : undefined}
+          style={{
+            ...titleTextStyle,
+            ...subtitle,
+            color: argbToCss(SAVED_GREEN),
+            position: 'absolute',
+            inset: 0,
+            opacity: saved ? 1 : 0,
+          }}
+        >
+          {saved ? t('saved') : ''}
+        </div>
+      </div>
+      <button
+        type="button"
+        aria-label={t('delete')}
+        tabIndex={onRemove ? undefined : -1}
+        onClick={onRemove}
+        style={roundButtonStyle}
+      >
+        <CancelIcon color={argbToCss(theme.textColor)} />
+      </button>
+    </div>
+  );
+}
+
+/** The copy of a card that follows the finger during a drag: its number and its field's text now. */
+export function LiftedNutritionCard({
+  entry,
+  index,
+  text,
+}: {
+  entry: Nutrition;
+  index: number;
+  text: string;
+}) {
+  const theme = useTheme();
+  const t = useTranslate();
+  return (
+    <div aria-hidden="true" style={{ ...cardStyle, margin: 0, background: argbToCss(theme.accent) }}>
+      <CardTitleRow index={index} text={entry.text} saved={false} />
+      <div
+        style={{
+          ...textCss(text ? theme.normalTextStyle : theme.searchHintStyle),
+          ...textRowStyle,
+          fontSize: scaledFont(19),
+          minHeight: 40,
+          padding: '0 10px',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {text || t('enter your meal description')}
+      </div>
+    </div>
+  );
+}
+
 /** Typing reaches only the field; the entry takes the text when the field loses the focus. */
 function _onTextChange(): void {}
 
@@ -181,8 +247,11 @@ function CancelIcon({ color }: { color: string }) {
   );
 }
 
+/** Space around a card in its list. */
+export const CARD_MARGIN = '8px 12px';
+
 const cardStyle: CSSProperties = {
-  margin: '8px 12px',
+  margin: CARD_MARGIN,
   padding: '10px 12px',
   borderRadius: 25,
   boxSizing: 'border-box',

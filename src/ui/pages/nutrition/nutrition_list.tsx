@@ -26,7 +26,7 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Nutrition } from '../../../data/nutrition';
+import type { Nutrition } from '../../../data/nutrition';
 import type { NutritionDayData } from '../../../data/nutrition_day_data';
 import { useKeyboardVisibilityNotifier, useMediaQuery } from '../../../toolkit/media_query';
 import { useNavigator } from '../../../toolkit/navigator';
@@ -45,6 +45,7 @@ import {
   NutritionListModel,
   type NutritionListIo,
 } from './nutrition_list_logic';
+import { CARD_MARGIN, LiftedNutritionCard } from './nutrition_card';
 import { ReorderableNutritionItem } from './reorderable_nutrition_item';
 
 export const HOLD_TO_DRAG_MS = 500;
@@ -135,37 +136,20 @@ export function NutritionItems({ list }: { list: NutritionListModel }) {
         ))}
       </SortableContext>
       <DragOverlay>
-        {active
-          ? reorderDecorator(
-              <LiftedCard entry={active} index={activeIndex} text={list.cardText(active.entryId)} />,
+        {active ? (
+          <div style={{ margin: CARD_MARGIN }}>
+            {reorderDecorator(
+              <LiftedNutritionCard
+                entry={active}
+                index={activeIndex}
+                text={list.cardText(active.entryId) ?? active.text}
+              />,
               25,
-            )
-          : null}
+            )}
+          </div>
+        ) : null}
       </DragOverlay>
     </DndContext>
-  );
-}
-
-/** The copy of a card that follows the finger: its number and the text now in its field. */
-function LiftedCard({ entry, index, text }: { entry: Nutrition; index: number; text: string | undefined }) {
-  const theme = useTheme();
-  const t = useTranslate();
-  const subtitle = textCss(theme.menuItemSubtitleStyle);
-  return (
-    <div
-      aria-hidden="true"
-      style={{ ...liftedStyle, background: argbToCss(theme.accent), color: argbToCss(theme.textColor) }}
-    >
-      <div style={{ ...subtitle, padding: '10px 14px' }}>
-        <span style={{ fontWeight: 700, color: argbToCss(Nutrition.getColorByText(entry.text)) }}>
-          {`#${index + 1} `}
-        </span>
-        {t('meal')}
-      </div>
-      <div style={{ ...textCss(theme.normalTextStyle), padding: '6px 10px 10px', whiteSpace: 'pre-wrap' }}>
-        {(text ?? entry.text) || t('enter your meal description')}
-      </div>
-    </div>
   );
 }
 
@@ -259,10 +243,4 @@ const buttonRowStyle: CSSProperties = {
   display: 'flex',
   gap: 10,
   padding: '10px 20px',
-};
-
-const liftedStyle: CSSProperties = {
-  borderRadius: 25,
-  margin: '8px 12px',
-  overflow: 'hidden',
 };
