@@ -197,7 +197,7 @@ function CardTitleRow({
         onClick={onRemove}
         style={roundButtonStyle}
       >
-        <CancelIcon color={argbToCss(theme.textColor)} />
+        <CancelIcon color={argbToCss(theme.textColor)} cross={argbToCss(theme.accent)} />
       </button>
     </div>
   );
@@ -238,11 +238,11 @@ export function LiftedNutritionCard({
 /** Typing reaches only the field; the entry takes the text when the field loses the focus. */
 function _onTextChange(): void {}
 
-function CancelIcon({ color }: { color: string }) {
+function CancelIcon({ color, cross }: { color: string; cross: string }) {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <circle cx={12} cy={12} r={10} fill={color} />
-      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+      <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={cross} strokeWidth={2} strokeLinecap="round" />
     </svg>
   );
 }

@@ -10,6 +10,7 @@ import { getPageByRouteName, pushNamedRoute } from '../../../get_page_by_route_n
 import { Bloc } from '../../../toolkit/bloc';
 import { blocProvider, MultiBlocProvider, useBloc } from '../../../toolkit/bloc_provider';
 import { installManualFrames, type ManualFrameSource } from '../../../toolkit/animation/testing';
+import { mediaSource, type TestMediaSource } from '../../../toolkit/media_query';
 import { Navigator, rootNavigator, setRouteFactory } from '../../../toolkit/navigator';
 import { CustomThemeData } from '../../color_themes/custom_theme_data';
 import { LightTheme } from '../../color_themes/light_theme';
@@ -232,6 +233,17 @@ describe('NutritionPage', () => {
     fireEvent.click(addButton());
     await deleteCard(0);
     expect(screen.getByText('Delete ?')).toBeInTheDocument();
+  });
+
+  it('the bottom panel slides away while the keyboard is up and comes back when it goes', async () => {
+    await openMeals(await nutritionDay(S));
+    const panel = screen.getByTestId('nutrition-panel');
+    const keyboard = (inset: number) =>
+      act(() => (mediaSource.get() as TestMediaSource).set({ keyboard: inset }));
+    keyboard(320);
+    expect(panel.style.transform).toBe('translateY(100px)');
+    keyboard(0);
+    expect(panel.style.transform).toBe('translateY(0)');
   });
 
   it('a missing day object fails the push; a missing date falls back to the day of the object', async () => {
