@@ -75,11 +75,8 @@ class AddingFlag {
 
 type DescriptionPhase = 'loading' | 'ready' | 'failed';
 
-export function NutritionScheduleTile({
-  nutritionDayData,
-  onAddNutrition,
-  navigator,
-}: NutritionScheduleTileProps) {
+export function NutritionScheduleTile({ nutritionDayData, onAddNutrition }: NutritionScheduleTileProps) {
+  const navigator = useNavigator();
   const theme = useTheme();
   const locale = useLocale();
   const data = useBloc(BlocData);
