@@ -1,129 +1,47 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useEffect, useState } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocData, BlocDataEventStartCopyNutritions } from '../../../bloc/bloc_data';
-import { BlocLocale, BlocLocaleEvent } from '../../../bloc/bloc_locale';
-import { dayBlocProviders } from '../../../bloc/day_blocs';
-import { day, freshStore, nutritionDay, planMeals, storedMeals } from '../../../bloc/day_blocs_testing';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { BlocDataEventStartCopyNutritions } from '../../../bloc/bloc_data';
+import { day, nutritionDay, planMeals, storedMeals } from '../../../bloc/day_blocs_testing';
 import type { NutritionDayData } from '../../../data/nutrition_day_data';
-import { getPageByRouteName, pushNamedRoute } from '../../../get_page_by_route_name';
-import { Bloc } from '../../../toolkit/bloc';
-import { blocProvider, MultiBlocProvider, useBloc } from '../../../toolkit/bloc_provider';
-import { installManualFrames, type ManualFrameSource } from '../../../toolkit/animation/testing';
+import { pushNamedRoute } from '../../../get_page_by_route_name';
 import { mediaSource, type TestMediaSource } from '../../../toolkit/media_query';
-import { Navigator, rootNavigator, setRouteFactory } from '../../../toolkit/navigator';
-import { CustomThemeData } from '../../color_themes/custom_theme_data';
-import { LightTheme } from '../../color_themes/light_theme';
+import { rootNavigator } from '../../../toolkit/navigator';
 import { SAVED_PANEL_MS } from './nutrition_card';
+import {
+  COPY,
+  REFRESH,
+  RELOAD,
+  UPDATE,
+  mountApp,
+  settle,
+  shown,
+  installMealHarness,
+} from './nutrition_testing';
 
-let frames: ManualFrameSource;
-let restoreFrames: () => void;
-/** The names of the events the holders were sent, in order. */
-let sent: string[];
-
-// The route table loads the pages lazily; loaded once here, each push finds them at once.
-beforeAll(async () => {
-  await Promise.all([import('./nutrition_page'), import('./nutrition_edit_page')]);
-});
-
-beforeEach(async () => {
-  await freshStore();
-  ({ frames, restore: restoreFrames } = installManualFrames());
-  setRouteFactory(getPageByRouteName);
-  sent = [];
-  const add = Bloc.prototype.add;
-  vi.spyOn(Bloc.prototype, 'add').mockImplementation(function (this: Bloc<unknown, unknown>, event) {
-    const name = String(event).replace(/\(.*$/, '');
-    if (!name.startsWith('BlocLocale')) sent.push(name);
-    add.call(this, event);
-  });
-});
-afterEach(() => {
-  restoreFrames();
-  setRouteFactory(null);
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
-
+const harness = installMealHarness();
 const S = day(5);
-const UPDATE = 'BlocNutritionEventUpdateNutritionDayData';
-const RELOAD = 'BlocSelectionEventReloadDayDatas';
-const REFRESH = 'BlocCalendarMarksEventRefreshNutrition';
-const COPY = 'BlocDataEventStartCopyNutritions';
-
-let data: BlocData | undefined;
-function Grab() {
-  const bloc = useBloc(BlocData);
-  useEffect(() => {
-    data = bloc;
-  }, [bloc]);
-  return null;
-}
-
-/** The app's holders, a language, the theme and the root navigator over a home page. */
-async function mountApp() {
-  function Root() {
-    const [providers] = useState(() => [
-      blocProvider(BlocLocale, () => {
-        const bloc = new BlocLocale(false);
-        bloc.add(new BlocLocaleEvent('en'));
-        return bloc;
-      }),
-      ...dayBlocProviders(),
-    ]);
-    return (
-      <MultiBlocProvider providers={providers}>
-        <CustomThemeData theme={new LightTheme()}>
-          <Grab />
-          <Navigator home={<p>home page</p>} navigatorKey={rootNavigator} />
-        </CustomThemeData>
-      </MultiBlocProvider>
-    );
-  }
-  render(<Root />);
-  await settle();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: new Date(2021, 2, 5, 10) });
-}
-
-/** Lets timers, frames, storage and holders run for `ms`. */
-async function settle(ms = 0) {
-  for (let i = 0; i < 4; i++) {
-    await act(async () => {
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms / 4);
-      else await new Promise((resolve) => setTimeout(resolve, 0));
-      frames.run(Math.max(16, ms / 4));
-      await Promise.resolve();
-    });
-  }
-}
-
-/** Settles until the text shows (a lazy page loads in a few turns). */
-async function shown(text: string) {
-  for (let i = 0; i < 20 && !screen.queryByText(text); i++) await settle(16);
-  return screen.getByText(text);
-}
 
 async function openMeals(meals: NutritionDayData) {
-  await mountApp();
+  await mountApp(harness);
   act(
     () => void pushNamedRoute(rootNavigator, 'app/nutrition_page', { dateTime: S, nutritionDayData: meals }),
   );
-  await shown('Nutrition for today');
-  await settle(500);
-  sent.length = 0;
+  await shown(harness, 'Nutrition for today');
+  await settle(harness, 500);
+  harness.sent.length = 0;
 }
 
 async function openEditor(meals: NutritionDayData) {
-  await mountApp();
+  await mountApp(harness);
   act(() => void pushNamedRoute(rootNavigator, 'app/nutrition_edit_page', meals));
-  await shown('Edit the list of meals before copying');
-  await settle(500);
-  sent.length = 0;
+  await shown(harness, 'Edit the list of meals before copying');
+  await settle(harness, 500);
+  harness.sent.length = 0;
 }
 
 async function leave() {
   act(() => void rootNavigator.maybePop());
-  await settle(600);
+  await settle(harness, 600);
 }
 
 const cards = () => screen.queryAllByTestId('nutrition-card');
@@ -137,10 +55,10 @@ function type(i: number, text: string) {
 
 async function deleteCard(i: number, answer?: 'Yes' | 'No') {
   fireEvent.click(within(cards()[i]!).getByRole('button', { name: 'Delete' }));
-  await settle(400);
+  await settle(harness, 400);
   if (answer) {
     fireEvent.click(screen.getByRole('button', { name: answer }));
-    await settle(400);
+    await settle(harness, 400);
   }
 }
 
@@ -153,7 +71,7 @@ describe('NutritionPage', () => {
     expect(fieldTexts()).toEqual(['Oats', 'Eggs']);
     expect(cards()[1]).toHaveAccessibleName('#2 Meal');
     await leave();
-    expect(sent).toEqual([UPDATE, RELOAD, REFRESH, REFRESH]);
+    expect(harness.sent).toEqual([UPDATE, RELOAD, REFRESH, REFRESH]);
     expect(await storedMeals(S)).toEqual(['Oats', 'Eggs']);
   });
 
@@ -173,13 +91,13 @@ describe('NutritionPage', () => {
     fireEvent.click(addButton());
     fireEvent.change(fieldOf(0), { target: { value: '2,5 l water 🥤' } });
     act(() => fieldOf(0).blur());
-    await settle(16);
+    await settle(harness, 16);
     expect(addButton()).toHaveAttribute('aria-busy', 'true');
     fireEvent.click(addButton());
     expect(cards()).toHaveLength(1);
-    await settle(SAVED_PANEL_MS);
+    await settle(harness, SAVED_PANEL_MS);
     expect(addButton()).not.toHaveAttribute('aria-busy');
-    expect(sent.slice(0, 3)).toEqual([UPDATE, RELOAD, REFRESH]);
+    expect(harness.sent.slice(0, 3)).toEqual([UPDATE, RELOAD, REFRESH]);
     expect(await storedMeals(S)).toEqual(['2,5 l water 🥤']);
     expect(meals.newNutritions.map((n) => n.keyCounter)).toEqual([0]);
   });
@@ -190,13 +108,13 @@ describe('NutritionPage', () => {
     const second = fieldOf(1);
     type(0, 'Oats with milk');
     type(1, 'Eggs, boiled');
-    await settle(SAVED_PANEL_MS);
+    await settle(harness, SAVED_PANEL_MS);
     expect(await storedMeals(S)).toEqual(['Oats with milk', 'Eggs']);
     expect(fieldOf(1)).toBe(second);
     expect(second).toHaveFocus();
     expect(second.value).toBe('Eggs, boiled');
     act(() => second.blur());
-    await settle(SAVED_PANEL_MS);
+    await settle(harness, SAVED_PANEL_MS);
     expect(await storedMeals(S)).toEqual(['Oats with milk', 'Eggs, boiled']);
   });
 
@@ -215,12 +133,12 @@ describe('NutritionPage', () => {
     const first = meals.newNutritions[0]!;
     await openMeals(meals);
     fireEvent.click(within(cards()[2]!).getByRole('button', { name: 'Delete' }));
-    await settle(400);
+    await settle(harness, 400);
     expect(screen.getByText('Delete A?')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'No' }));
-    await settle(400);
+    await settle(harness, 400);
     expect(fieldTexts()).toEqual(['A', 'B', 'A']);
-    expect(sent).toEqual([]);
+    expect(harness.sent).toEqual([]);
     await deleteCard(2, 'Yes');
     expect(fieldTexts()).toEqual(['A', 'B']);
     expect(meals.newNutritions[0]?.entryId).toBe(first.entryId);
@@ -247,16 +165,16 @@ describe('NutritionPage', () => {
   });
 
   it('a missing day object fails the push; a missing date falls back to the day of the object', async () => {
-    await mountApp();
+    await mountApp(harness);
     let failure: unknown;
     act(
       () => void rootNavigator.pushNamed('app/nutrition_page', { dateTime: S }).catch((e) => (failure = e)),
     );
-    await settle();
+    await settle(harness);
     expect(String(failure)).toMatch(/RouteArgumentError.*"nutritionDayData"/);
     const other = await nutritionDay(day(8));
     act(() => void rootNavigator.pushNamed('app/nutrition_page', { nutritionDayData: other }));
-    expect(await shown('Nutrition for march 8, 2021')).toBeInTheDocument();
+    expect(await shown(harness, 'Nutrition for march 8, 2021')).toBeInTheDocument();
   });
 });
 
@@ -267,13 +185,13 @@ describe('NutritionEditPage', () => {
     await openEditor(copied);
     type(0, 'Rice');
     act(() => fieldOf(0).blur());
-    await settle(SAVED_PANEL_MS);
+    await settle(harness, SAVED_PANEL_MS);
     fireEvent.click(addButton());
     await deleteCard(1, 'Yes');
     fireEvent.click(addButton());
     await leave();
-    expect(sent).not.toContain(UPDATE);
-    expect(sent.slice(0, 2)).toEqual([RELOAD, REFRESH]);
+    expect(harness.sent).not.toContain(UPDATE);
+    expect(harness.sent.slice(0, 2)).toEqual([RELOAD, REFRESH]);
     expect(await storedMeals(S)).toEqual(['Oats', 'Eggs']);
     expect(copied.newNutritions.map((n) => n.text)).toEqual(['Rice']);
   });
@@ -294,10 +212,10 @@ describe('NutritionEditPage', () => {
     await openEditor(copied);
     fireEvent.click(addButton());
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
-    await settle(600);
+    await settle(harness, 600);
     expect(screen.queryByText('Edit the list of meals before copying')).toBeNull();
-    expect(sent[0]).toBe(COPY);
-    expect(data?.state.copiedNutritionDayData).toBe(copied);
+    expect(harness.sent[0]).toBe(COPY);
+    expect(harness.data?.state.copiedNutritionDayData).toBe(copied);
     expect(copied.newNutritions.map((n) => n.text)).toEqual(['Oats']);
     expect(new BlocDataEventStartCopyNutritions(copied).nutritionDayData).toBe(copied);
   });
