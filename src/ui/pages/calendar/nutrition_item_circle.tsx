@@ -16,7 +16,10 @@ export const CIRCLE_SIZE = 74;
 const GROW_MS = 350;
 
 /** Opens the meal list of the day, on this very day object. */
-export function openNutritionPage(navigator: NavigatorState, nutritionDayData: NutritionDayData): void {
+export function openNutritionPage(
+  navigator: Pick<NavigatorState, 'pushNamed'>,
+  nutritionDayData: NutritionDayData,
+): void {
   pushNamedRoute(navigator, 'app/nutrition_page', {
     dateTime: nutritionDayData.dayData.dateTime,
     nutritionDayData,

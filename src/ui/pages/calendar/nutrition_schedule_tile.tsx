@@ -54,7 +54,10 @@ export function nutritionTileTitle(date: Date): string {
 }
 
 /** The calendar's add callback: an empty entry on the day, then its meal list. */
-export function addNutritionAndOpen(navigator: NavigatorState, nutritionDayData: NutritionDayData): void {
+export function addNutritionAndOpen(
+  navigator: Pick<NavigatorState, 'pushNamed'>,
+  nutritionDayData: NutritionDayData,
+): void {
   nutritionDayData.newNutritions.push(new Nutrition(''));
   openNutritionPage(navigator, nutritionDayData);
 }
