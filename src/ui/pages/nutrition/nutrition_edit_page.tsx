@@ -38,8 +38,9 @@ function NutritionEditPageBody({ nutritionDayData }: { nutritionDayData: Nutriti
   const t = (key: string) => locale.translate(key);
   const note = t('dont worry to edit nutritions');
   const onCopyPressed = () => {
+    // Cleaned first, with a field still being edited: a paste may follow before the page has gone.
+    list.cleanForCopy();
     data.add(new BlocDataEventStartCopyNutritions(nutritionDayData));
-    // leaving saves, so the buffer holds the cleaned list
     route.pop();
   };
   return (

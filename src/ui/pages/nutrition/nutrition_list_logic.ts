@@ -168,17 +168,30 @@ export class NutritionListModel {
    * comes after the page has gone only rebuilds the list.
    */
   save({ leaving = false }: { leaving?: boolean } = {}): void {
-    if (leaving) for (const handle of this.handles.values()) handle.flush();
-    const list = cleanedList(this.nutritions);
-    this.nutritionDayData.newNutritions = list;
-    const ids = new Set(list.map((n) => n.entryId));
-    for (const id of [...this.handles.keys()]) if (!ids.has(id)) this.handles.delete(id);
+    const list = this.clean(leaving);
     if (!this.shown && !leaving) return;
     this.io.write(list);
     if (this.shown) {
       this.locked = false;
       this.io.redrawAfterFrame();
     }
+  }
+
+  /**
+   * Copies every field into its entry and makes the cleaned list the day's list, without sending
+   * it: the editor's "copy" hands over a list that is already what a paste may store.
+   */
+  cleanForCopy(): void {
+    this.clean(true);
+  }
+
+  private clean(flushCards: boolean): Nutrition[] {
+    if (flushCards) for (const handle of this.handles.values()) handle.flush();
+    const list = cleanedList(this.nutritions);
+    this.nutritionDayData.newNutritions = list;
+    const ids = new Set(list.map((n) => n.entryId));
+    for (const id of [...this.handles.keys()]) if (!ids.has(id)) this.handles.delete(id);
+    return list;
   }
 
   register(entryId: number, handle: CardHandle): void {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { BlocDataEventStartCopyNutritions } from '../../../bloc/bloc_data';
 import { day, nutritionDay, planMeals, storedMeals } from '../../../bloc/day_blocs_testing';
 import type { NutritionDayData } from '../../../data/nutrition_day_data';
 import { pushNamedRoute } from '../../../get_page_by_route_name';
@@ -211,12 +210,16 @@ describe('NutritionEditPage', () => {
     const copied = await nutritionDay(S);
     await openEditor(copied);
     fireEvent.click(addButton());
+    fireEvent.click(addButton());
+    fireEvent.change(fieldOf(2), { target: { value: 'Tea' } });
+    expect(fieldOf(2)).toHaveFocus();
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
+    // already cleaned when the buffer takes it, with the text still in the focused field
+    expect(copied.newNutritions.map((n) => n.text)).toEqual(['Oats', 'Tea']);
     await settle(harness, 600);
     expect(screen.queryByText('Edit the list of meals before copying')).toBeNull();
     expect(harness.sent[0]).toBe(COPY);
     expect(harness.data?.state.copiedNutritionDayData).toBe(copied);
-    expect(copied.newNutritions.map((n) => n.text)).toEqual(['Oats']);
-    expect(new BlocDataEventStartCopyNutritions(copied).nutritionDayData).toBe(copied);
+    expect(copied.newNutritions.map((n) => n.text)).toEqual(['Oats', 'Tea']);
   });
 });
