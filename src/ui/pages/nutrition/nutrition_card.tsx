@@ -1,5 +1,5 @@
 /** One meal entry: its number, a text field and a delete button. It stores nothing itself. */
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Nutrition } from '../../../data/nutrition';
 import { Curves, useAnimatedStyle, useAnimationController } from '../../../toolkit/animation';
 import { argbToCss, withOpacity } from '../../color_themes/argb';
@@ -26,7 +26,15 @@ export interface NutritionCardProps {
   register?: (entryId: number, handle: CardHandle) => void;
 }
 
-export function NutritionCard({ entry, index, onSave, onLock, onRemove, register }: NutritionCardProps) {
+/** Drawn again only when its entry or place changes (or its own state does), not on every list redraw. */
+export const NutritionCard = memo(function NutritionCard({
+  entry,
+  index,
+  onSave,
+  onLock,
+  onRemove,
+  register,
+}: NutritionCardProps) {
   const theme = useTheme();
   const t = useTranslate();
   const disposable = useDisposable();
@@ -140,7 +148,7 @@ export function NutritionCard({ entry, index, onSave, onLock, onRemove, register
       </div>
     </div>
   );
-}
+});
 
 /**
  * The framed title row: "#n meal" with the number in the colour of the entry's text, cross-fading

@@ -6,7 +6,6 @@ import {
   closestCenter,
   DndContext,
   DragOverlay,
-  MeasuringStrategy,
   MouseSensor,
   TouchSensor,
   useSensor,
@@ -116,7 +115,6 @@ export function NutritionItems({ list }: { list: NutritionListModel }) {
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
       onDragStart={onDragStart}
       onDragOver={onDragOver}
       onDragEnd={onDragEnd}
@@ -124,15 +122,7 @@ export function NutritionItems({ list }: { list: NutritionListModel }) {
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         {list.nutritions.map((entry, index) => (
-          <ReorderableNutritionItem
-            key={entry.entryId}
-            entry={entry}
-            index={index}
-            onSave={() => list.save()}
-            onLock={() => list.onLockUi()}
-            onRemove={(e) => void list.onNutritionRemove(e)}
-            register={(id, handle) => list.register(id, handle)}
-          />
+          <ReorderableNutritionItem key={entry.entryId} entry={entry} index={index} {...list.cardCallbacks} />
         ))}
       </SortableContext>
       <DragOverlay>

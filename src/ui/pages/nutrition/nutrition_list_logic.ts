@@ -97,6 +97,13 @@ export class NutritionListModel {
   private shown = false;
   private generation = 0;
   private readonly handles = new Map<number, CardHandle>();
+  /** The requests of the cards, made once, so a card is drawn again only when its entry or place changes. */
+  readonly cardCallbacks = {
+    onSave: (): void => this.save(),
+    onLock: (): void => this.onLockUi(),
+    onRemove: (entry: Nutrition): void => void this.onNutritionRemove(entry),
+    register: (entryId: number, handle: CardHandle): void => this.register(entryId, handle),
+  };
 
   constructor(
     readonly nutritionDayData: NutritionDayData,
