@@ -65,7 +65,10 @@ async function dragAcross(page, cdp) {
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   const send = (type, py) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: py, id: 1 }] });
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: py, id: 1 }],
+    });
   await send('touchStart', y);
   await page.waitForTimeout(700);
   const steps = 120;

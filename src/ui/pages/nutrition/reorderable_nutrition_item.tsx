@@ -6,7 +6,7 @@ import { NutritionCard, type NutritionCardProps } from './nutrition_card';
 
 /** The row keeps the card's own props; the entry's id is the row's drag id. */
 export function ReorderableNutritionItem(props: NutritionCardProps) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging, active } = useSortable({
     id: props.entry.entryId,
   });
   const style: CSSProperties = {
@@ -15,6 +15,8 @@ export function ReorderableNutritionItem(props: NutritionCardProps) {
     // the dragged entry's own place stays, empty; the overlay copy follows the finger
     opacity: isDragging ? 0 : 1,
     touchAction: 'pan-y',
+    // While any row is dragged each row is its own layer, so the rows' shadows are not painted again on every frame.
+    willChange: active ? 'transform' : undefined,
     WebkitTouchCallout: 'none',
   };
   // The row is no keyboard stop of its own: its field and buttons are.
