@@ -10,7 +10,7 @@ function p95(values) {
 }
 
 async function openHome(page, base) {
-  await page.goto(`${base}/`);
+  await page.goto(`${base}/index.html`);
   const menu = page.getByRole('heading', { name: 'Menu', exact: true });
   const news = page.getByRole('heading', { name: /^Version / });
   await news.or(menu).first().waitFor();
