@@ -72,15 +72,12 @@ describe('getPageByRouteName', () => {
     ],
     ['app/excercises_edit_page', [squat], { excercises: `[${squat.id}]` }],
     ['app/excercises_edit_page', undefined, { excercises: '-' }],
-    ['app/nutrition_edit_page', meals, { nutritionDayData: '0 × meal' }],
     ['app/add_excercise_page', { category: ExcerciseCategory.Legs }, { category: 'Legs', excercise: '-' }],
     [
       'app/add_excercise_page',
       { category: ExcerciseCategory.Legs, excercise: squat },
       { excercise: squat.id },
     ],
-    ['app/nutrition_page', { dateTime: day, nutritionDayData: meals }, { nutritionDayData: '0 × meal' }],
-    ['app/nutrition_page', {}, { dateTime: '-', nutritionDayData: '-' }],
     ['app/training', ScheduleType.Nutrition, { scheduleType: 'Nutrition' }],
   ])('%s with %j opens its page with its arguments', async (name, args, shown) => {
     await mount();
@@ -121,6 +118,9 @@ describe('getPageByRouteName', () => {
     ['app/excercise_page', undefined, /must be a map/],
     ['app/add_excercise_page', null, /must be a map/],
     ['app/nutrition_page', 'day', /must be a map/],
+    ['app/nutrition_page', { dateTime: day }, /"nutritionDayData" must be a NutritionDayData/],
+    ['app/nutrition_page', { nutritionDayData: [] }, /"nutritionDayData" must be a NutritionDayData/],
+    ['app/nutrition_edit_page', undefined, /must be a NutritionDayData/],
     ['app/excercise_page', { dateTime: '2021-03-05' }, /"dateTime" must be a date/],
     ['app/excercise_page', { excerciseCategory: 'Neck' }, /"excerciseCategory" must be an exercise category/],
     ['app/add_excercise_page', { excercise: { id: 'x' } }, /"excercise" must be an Exercise/],
@@ -154,6 +154,8 @@ describe('getPageByRouteName', () => {
 });
 
 function validArgument(name: string): unknown {
+  if (name === 'app/nutrition_page') return { nutritionDayData: meals };
+  if (name === 'app/nutrition_edit_page') return meals;
   return ['app/excercise_page', 'app/add_excercise_page', 'app/nutrition_page'].includes(name)
     ? {}
     : undefined;
