@@ -93,6 +93,8 @@ export class BlocResultState {
     readonly personalRecords: DbPersonalRecords | undefined = undefined,
     /** The days of the period of the same length just before it. */
     readonly previousDays: readonly DayResults[] = [],
+    /** The period whose days the lists hold; none until a period has been loaded. */
+    readonly period: Period | undefined = undefined,
   ) {}
 }
 
@@ -126,7 +128,12 @@ export class BlocResult extends Bloc<BlocResultEvent, BlocResultState> {
   protected async mapEventToState(event: BlocResultEvent, emit: Emit<BlocResultState>): Promise<void> {
     this.personalRecords = await SQLiteController.getPersonalRecords();
     const withRecords = () =>
-      new BlocResultState(this.state.currentDays, this.personalRecords, this.state.previousDays);
+      new BlocResultState(
+        this.state.currentDays,
+        this.personalRecords,
+        this.state.previousDays,
+        this.state.period,
+      );
     if (event instanceof BlocResultEventRefresh) {
       emit(withRecords());
       return;
@@ -136,7 +143,7 @@ export class BlocResult extends Bloc<BlocResultEvent, BlocResultState> {
     const current = await SQLiteController.loadExcercisesForPeriod(event.period);
     if (current.length === 0) {
       // No days: the page shows that there is not enough data instead of an older period.
-      emit(new BlocResultState([], this.personalRecords, []));
+      emit(new BlocResultState([], this.personalRecords, [], event.period));
       return;
     }
     const currentDays = groupByDay(current);
@@ -146,6 +153,6 @@ export class BlocResult extends Bloc<BlocResultEvent, BlocResultState> {
         await SQLiteController.loadExcercisesForPeriod(event.period, { forPreviousPeriod: true }),
       );
     }
-    emit(new BlocResultState(currentDays, this.personalRecords, previousDays));
+    emit(new BlocResultState(currentDays, this.personalRecords, previousDays, event.period));
   }
 }
