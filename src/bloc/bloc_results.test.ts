@@ -100,7 +100,7 @@ describe('BlocResult', () => {
   });
 
   it('all time has no period before it', async () => {
-    const load = vi.spyOn(SQLiteController, 'loadExcercisesForPeriod');
+    const load = vi.spyOn(SQLiteController, 'loadDaysForPeriod');
     await send(new BlocResultEventLoadPeriod(Period.AllTime));
     expect(summary(bloc.state)).toEqual({
       current: expect.arrayContaining([5, 3, 25]) as unknown,

@@ -161,8 +161,8 @@ describe('ResultsPage', () => {
     await until(() => screen.queryByRole('region', { name: 'Repetition maximum' }) !== null, 'shown');
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    const load = SQLiteController.loadExcercisesForPeriod.bind(SQLiteController);
-    vi.spyOn(SQLiteController, 'loadExcercisesForPeriod').mockImplementation(async (...args) => {
+    const load = SQLiteController.loadDaysForPeriod.bind(SQLiteController);
+    vi.spyOn(SQLiteController, 'loadDaysForPeriod').mockImplementation(async (...args) => {
       await gate;
       return load(...args);
     });
