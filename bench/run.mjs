@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { resultsBench } from './results.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-e2e');
@@ -72,7 +73,9 @@ const browser = await chromium.launch({
 const fmt = (ms) => ms.toFixed(2).padStart(8);
 let ok = true;
 try {
-  console.log(`insert-or-replace of one 2 KB JSON row, own transaction, ${RUNS} runs after ${WARMUP} warm-up`);
+  console.log(
+    `insert-or-replace of one 2 KB JSON row, own transaction, ${RUNS} runs after ${WARMUP} warm-up`,
+  );
   console.log('db size | ours median   p95 (ms) | reference median   p95 (ms) | ratio of medians');
   for (const mb of SIZES) {
     const ours = await measure(browser, base, 'auto', mb);
@@ -90,6 +93,7 @@ try {
       ok = medianOk && ratioOk;
     }
   }
+  ok = (await resultsBench(browser, base)) && ok;
 } finally {
   await browser.close();
   server.close();

@@ -69,7 +69,9 @@ function decodePage(table: string, page: RowTable, skip: ReadonlySet<string>, in
       const exercise = Exercise.fromJson(JSON.parse(text));
       if (exercise.isFilled) list.push(exercise);
     } catch (e) {
-      console.log(`SKIPPED ROW ${String(row[id])} OF ${table}: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(
+        `SKIPPED ROW ${String(row[id])} OF ${table}: ${e instanceof Error ? e.message : String(e)}`,
+      );
     }
   }
 }
