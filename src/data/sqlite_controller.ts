@@ -16,6 +16,7 @@ import {
   selectAllCustomExcercises,
 } from './db/custom_exercise_rows';
 import {
+  createPeriodIndexes,
   type DayLoadOptions,
   deleteExcercisesForDay,
   insertExcercises,
@@ -131,6 +132,7 @@ async function openFile(): Promise<Database> {
     onDowngrade: SQLiteController._onDowngradeDatabase,
   });
   database = db;
+  await createPeriodIndexes(db);
   return db;
 }
 

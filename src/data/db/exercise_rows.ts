@@ -5,7 +5,19 @@ import { DbExcercise } from '../db_excercise';
 import type { ExcerciseCategory } from '../excercise_category';
 import type { Exercise } from '../exercise';
 import { Period } from '../period';
+import { imperialExcerciseTableName, metricExcerciseTableName } from './schema';
 import { excerciseTableName } from './table_names';
+
+/**
+ * The index of the period reads: their day keys come from it alone, and their pages walk it in
+ * (unixtime, id) order instead of scanning and sorting the table for each page. Made at every
+ * open, so an older file gets it too; it changes no row.
+ */
+export async function createPeriodIndexes(db: DatabaseExecutor): Promise<void> {
+  for (const table of [metricExcerciseTableName, imperialExcerciseTableName]) {
+    await db.execute(`CREATE INDEX IF NOT EXISTS ${table}_period ON ${table} (unixtime, dayKey)`);
+  }
+}
 
 export interface DayLoadOptions {
   category?: ExcerciseCategory;
