@@ -173,4 +173,11 @@ describe('period pages', () => {
     expect(days.map((d) => d.dayKey).sort()).toEqual(['20_2_2021', '5_3_2021', '6_3_2021']);
     expect(log.filter((l) => l.includes(String(bad!.id)))).toHaveLength(1);
   });
+
+  it('every open gives both exercise tables the period index', async () => {
+    const rows = await openHandle().rawQuery(
+      "SELECT tbl_name FROM sqlite_master WHERE type = 'index' AND name LIKE '%_period' ORDER BY tbl_name",
+    );
+    expect(rows.map((r) => r.tbl_name)).toEqual(['imperial_excercises', 'metric_excercises']);
+  });
 });
