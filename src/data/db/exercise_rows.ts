@@ -9,9 +9,8 @@ import { imperialExcerciseTableName, metricExcerciseTableName } from './schema';
 import { excerciseTableName } from './table_names';
 
 /**
- * The index of the period reads: their day keys come from it alone, and their pages walk it in
- * (unixtime, id) order instead of scanning and sorting the table for each page. Made at every
- * open, so an older file gets it too; it changes no row.
+ * The index of the period reads: the days of a period come from it alone, without reading the
+ * table. Made at every open, so an older file gets it too; it changes no row.
  */
 export async function createPeriodIndexes(db: DatabaseExecutor): Promise<void> {
   for (const table of [metricExcerciseTableName, imperialExcerciseTableName]) {

@@ -50,12 +50,29 @@ export function yieldToMain(): Promise<void> {
   });
 }
 
-/** The rows of one page, decoded into `into` by day; a row that does not decode is left out. */
-function decodePage(table: string, page: RowTable, skip: ReadonlySet<string>, into: Map<string, Exercise[]>) {
+/** Longest stretch of decoding before other tasks get a turn, in ms. */
+const SLICE_MS = 20;
+
+/**
+ * The rows of one page, decoded into `into` by day; a row that does not decode is left out with
+ * a debug line naming it. Yields to other tasks whenever a slice of decoding has run.
+ */
+async function decodePage(
+  table: string,
+  page: RowTable,
+  skip: ReadonlySet<string>,
+  into: Map<string, Exercise[]>,
+): Promise<void> {
   const id = page.columns.indexOf('id');
   const dayKey = page.columns.indexOf('dayKey');
   const json = page.columns.indexOf('json');
-  for (const row of page.rows) {
+  let sliceStart = performance.now();
+  for (let i = 0; i < page.rows.length; i++) {
+    if (i % 50 === 49 && performance.now() - sliceStart > SLICE_MS) {
+      await yieldToMain();
+      sliceStart = performance.now();
+    }
+    const row = page.rows[i]!;
     const key = String(row[dayKey] ?? '');
     if (skip.has(key)) continue;
     let list = into.get(key);
@@ -74,6 +91,7 @@ function decodePage(table: string, page: RowTable, skip: ReadonlySet<string>, in
       );
     }
   }
+  await yieldToMain();
 }
 
 function placeholders(n: number): string {
@@ -128,17 +146,18 @@ export async function readPeriodDays(
           whereArgs: [...whereArgs, ...chunk],
         }),
       );
-      decodePage(table, page, skip, decoded);
-      await yieldToMain();
+      await decodePage(table, page, skip, decoded);
     }
   } else if (missing.length > 0) {
-    const pageAfter = (last: readonly SqlValue[] | undefined) =>
+    // Many days: the table is read once in row-id order (+unixtime keeps the index out of it),
+    // so its pages are read in file order rather than once per row.
+    const pageAfter = (lastId: SqlValue | undefined) =>
       run((db) =>
         db.queryTable(table, {
-          columns: [...columns, 'unixtime'],
-          where: last ? `${where} AND (unixtime, id) > (?, ?)` : where,
-          whereArgs: last ? [...whereArgs, last[3] ?? 0, last[0] ?? 0] : whereArgs,
-          orderBy: 'unixtime, id',
+          columns,
+          where: `+unixtime <= ? AND +unixtime >= ?${lastId === undefined ? '' : ' AND id > ?'}`,
+          whereArgs: lastId === undefined ? whereArgs : [...whereArgs, lastId],
+          orderBy: 'id',
           limit: PAGE_ROWS,
         }),
       );
@@ -147,9 +166,8 @@ export async function readPeriodDays(
       const page: RowTable = await next;
       const last = page.rows[page.rows.length - 1];
       // The next page is read while this one is decoded.
-      next = page.rows.length === PAGE_ROWS ? pageAfter(last) : undefined;
-      decodePage(table, page, skip, decoded);
-      await yieldToMain();
+      next = page.rows.length === PAGE_ROWS ? pageAfter(last?.[0] ?? 0) : undefined;
+      await decodePage(table, page, skip, decoded);
     }
   }
 
