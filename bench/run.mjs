@@ -9,6 +9,7 @@ import { benchDriveTransfer } from './google_drive.mjs';
 import { benchDaySave } from './day_save.mjs';
 import { runSetRecordingBench } from './set_recording.mjs';
 import { benchMealDrag } from './nutrition.mjs';
+import { resultsBench } from './results.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-e2e');
@@ -100,6 +101,7 @@ try {
   ok = (await benchDaySave(base)) && ok;
   ok = (await runSetRecordingBench(browser, base)) && ok;
   ok = (await benchMealDrag(browser, base)) && ok;
+  ok = (await resultsBench(browser, base)) && ok;
 } finally {
   await browser.close();
   server.close();

@@ -1,5 +1,6 @@
 /** A plain menu of the named pages, standing in until the real main menu is built. */
 import { DayData } from '../../../data/day_data';
+import { lazy, Suspense } from 'react';
 import { ExcerciseCategory } from '../../../data/excercise_category';
 import { NutritionDayData } from '../../../data/nutrition_day_data';
 import { SQLiteController } from '../../../data/sqlite_controller';
@@ -10,6 +11,10 @@ import { useTheme } from '../../color_themes/custom_theme_data';
 import { useTranslate } from '../../dialogs/translate';
 import { textCss } from '../../misc/text_css';
 import { RateAppRoute } from '../../popups/routes/rate_app_route';
+import { TwoPageRoute } from '../../popups/routes/two_page_route';
+import { EmptyPage } from '../placeholder_page';
+
+const ResultsPage = lazy(() => import('../results/results_page').then((m) => ({ default: m.ResultsPage })));
 
 function debugLog(e: unknown): void {
   console.log(String(e));
@@ -101,6 +106,26 @@ export function MainMenuPage() {
           {name}
         </button>
       ))}
+      <button
+        type="button"
+        style={buttonStyle}
+        onClick={() =>
+          void navigator
+            .push(
+              new TwoPageRoute({
+                nextPage: (
+                  <Suspense fallback={<EmptyPage />}>
+                    <ResultsPage />
+                  </Suspense>
+                ),
+                prevPage: <MainMenuPage />,
+              }),
+            )
+            .catch(debugLog)
+        }
+      >
+        {translate('results')}
+      </button>
       <button
         type="button"
         style={buttonStyle}
