@@ -1,14 +1,25 @@
 /**
  * The named pages. Each push builds a new page here from the route name and the push's argument;
  * the page gets its arguments only as values given to it by this table.
+ *
+ * Every page is loaded lazily, in its own chunk, so start-up stays small however many pages there
+ * are. Declare a page once at module level and use it as a component:
+ *
+ *   const SettingsPage = lazyPage(() => import('./ui/pages/settings/settings_page'), 'SettingsPage');
+ *   case 'app/settings': return <SettingsPage />;
+ *
+ * Never import a page module statically here: the idle preload after the home shows loads them all.
  */
 import type { ReactNode } from 'react';
 import { ExcerciseCategory } from './data/excercise_category';
 import { Exercise } from './data/exercise';
 import { NutritionDayData } from './data/nutrition_day_data';
 import { ScheduleType } from './data/schedule_type';
+import { lazyPage } from './toolkit/lazy_page';
 import type { NavigatorState } from './toolkit/navigator';
-import { EmptyPage, PlaceholderPage } from './ui/pages/placeholder_page';
+
+const PlaceholderPage = lazyPage(() => import('./ui/pages/placeholder_page'), 'PlaceholderPage');
+const EmptyPage = lazyPage(() => import('./ui/pages/placeholder_page'), 'EmptyPage');
 
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
 export class ExerciseCategoryArgs {

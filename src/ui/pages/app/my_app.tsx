@@ -18,6 +18,7 @@ import {
   useBloc,
   useBlocState,
 } from '../../../toolkit/bloc_provider';
+import { preloadLazyPagesWhenIdle } from '../../../toolkit/lazy_page';
 import { MediaQuery, useMediaQuery } from '../../../toolkit/media_query';
 import { Navigator, rootNavigator, setRouteFactory } from '../../../toolkit/navigator';
 import { DelayedCaller } from '../../../tools/delayed_caller';
@@ -151,6 +152,7 @@ export function MyHomePage() {
 
   useEffect(() => {
     if (locale && I18n._locale) document.documentElement.lang = I18n._locale;
+    if (locale) preloadLazyPagesWhenIdle();
   }, [locale]);
 
   if (!locale) return null;
