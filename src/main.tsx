@@ -1,26 +1,42 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerServiceWorker } from './platform/service_worker';
-import { startDatabaseOwnership, waitUntilDatabaseFree } from './platform/sqlite';
+import { sqliteAccess, startDatabaseOwnership, waitForDatabaseOwnership } from './platform/sqlite';
 import { OtherTabMessage } from './ui/pages/app/other_tab_message';
 import { MyApp } from './ui/pages/app/my_app';
 
+/** Starts the database engine; a failure is left to the first database call, which meets it too. */
+function startEngine(): void {
+  sqliteAccess
+    .get()
+    .start()
+    .catch(() => undefined);
+}
+
+// The database worker (its wasm, its module start and the file set-up) starts before React,
+// so it overlaps the main bundle's work.
+const ownership = startDatabaseOwnership();
+startEngine();
 registerServiceWorker();
 
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-  // A second tab cannot reach the database: it shows why instead of the app, and starts the
-  // app once the other tab has let the database go.
-  startDatabaseOwnership().catch((e: unknown) => {
+  const showApp = () =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  // A second tab cannot reach the database: it says why at once (never showing the app), and
+  // starts the app once the other tab has let the database go.
+  ownership.then(showApp, (e: unknown) => {
     root.render(<OtherTabMessage text={e instanceof Error ? e.message : String(e)} />);
-    waitUntilDatabaseFree().then(
-      () => location.reload(),
+    waitForDatabaseOwnership().then(
+      () => {
+        startEngine();
+        showApp();
+      },
       () => undefined,
     );
   });

@@ -12,23 +12,25 @@ import type { SqliteAccess } from './types';
 export const LOCK_NAME = 'zoltenary-database';
 export const OTHER_TAB_MESSAGE = 'The app is open in another tab. Close it there to use it here.';
 
-/** How long a new page waits for the lock: a reloaded page may still be letting it go. */
-const LOCK_WAIT_MS = 2000;
-
 export type StorageChoice = 'auto' | 'opfs' | 'indexeddb';
 
 let ownership: Promise<void> | undefined;
 let persistAsked = false;
 
-function takeLock(): Promise<void> {
+/**
+ * Takes the lock for the page's life. Without `wait` it answers at once: it rejects with
+ * `OTHER_TAB_MESSAGE` when another tab holds the lock.
+ */
+function takeLock(wait: boolean): Promise<void> {
   const locks = globalThis.navigator?.locks;
   if (!locks) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), LOCK_WAIT_MS);
     locks
-      .request(LOCK_NAME, { signal: abort.signal }, () => {
-        clearTimeout(timer);
+      .request(LOCK_NAME, wait ? {} : { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          reject(new Error(OTHER_TAB_MESSAGE));
+          return undefined;
+        }
         resolve();
         // Held for the page's life.
         return new Promise<void>(() => undefined);
@@ -37,28 +39,33 @@ function takeLock(): Promise<void> {
   });
 }
 
-/**
- * Makes this tab the one owner of the database: asks once for persistent storage and takes the
- * "zoltenary-database" Web Lock for the page's life. Rejects with `OTHER_TAB_MESSAGE` while
- * another tab holds it; a later call tries again. Every database call waits for it.
- */
-export function startDatabaseOwnership(): Promise<void> {
-  if (!persistAsked) {
-    persistAsked = true;
-    globalThis.navigator?.storage?.persist?.().catch(() => false);
-  }
-  ownership ??= takeLock().catch((e: unknown) => {
+function askPersistence(): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  globalThis.navigator?.storage?.persist?.().catch(() => false);
+}
+
+function own(wait: boolean): Promise<void> {
+  askPersistence();
+  ownership ??= takeLock(wait).catch((e: unknown) => {
     ownership = undefined;
     throw e;
   });
   return ownership;
 }
 
-/** Resolves once no other tab holds the database, without keeping it: the page then reloads to own it. */
-export function waitUntilDatabaseFree(): Promise<void> {
-  const locks = globalThis.navigator?.locks;
-  if (!locks) return Promise.resolve();
-  return locks.request(LOCK_NAME, () => undefined).then(() => undefined);
+/**
+ * Makes this tab the one owner of the database: asks once for persistent storage and takes the
+ * "zoltenary-database" Web Lock for the page's life. Rejects at once with `OTHER_TAB_MESSAGE`
+ * while another tab holds it; a later call tries again. Every database call waits for it.
+ */
+export function startDatabaseOwnership(): Promise<void> {
+  return own(false);
+}
+
+/** Like `startDatabaseOwnership`, but waits for as long as another tab holds the database. */
+export function waitForDatabaseOwnership(): Promise<void> {
+  return own(true);
 }
 
 interface Pending {
@@ -75,7 +82,8 @@ class WorkerChannel implements EngineChannel {
 
   constructor(private readonly storage: StorageChoice) {}
 
-  private start(): Promise<void> {
+  /** Creates the worker and starts its engine once this tab owns the database. */
+  start(): Promise<void> {
     this.ready ??= startDatabaseOwnership().then(
       () =>
         new Promise<void>((resolve, reject) => {
