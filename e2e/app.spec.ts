@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { closeNews, test, expect } from './fixtures';
 
 // The app's own requests (version.json) are routed by the tests; no worker answers them.
 test.use({ serviceWorkers: 'block' });
@@ -18,14 +18,6 @@ async function setSettings(page: Page, values: Record<string, string>): Promise<
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
   }, Object.entries(values));
-}
-
-/** The news of the first run of this version; closed to reach the home. */
-async function closeNews(page: Page, closeLabel = 'Close'): Promise<void> {
-  const news = page.getByRole('heading', { name: /^(Version|Версия) / });
-  await expect(news).toBeVisible();
-  await page.getByRole('button', { name: closeLabel }).click();
-  await expect(news).toBeHidden();
 }
 
 const menuHeading = (page: Page, name = 'Menu') => page.getByRole('heading', { name, exact: true });
@@ -194,7 +186,7 @@ test.describe('new version', () => {
   });
 });
 
-test('a second tab shows why it cannot open, then starts once the first tab closes', async ({
+test('a second tab shows why it cannot open at once, never the home, then starts once the first tab closes', async ({
   page,
   context,
 }) => {
@@ -202,8 +194,20 @@ test('a second tab shows why it cannot open, then starts once the first tab clos
   await closeNews(page);
   await expect(menuHeading(page)).toBeVisible();
   const second = await context.newPage();
+  await second.addInitScript(() => {
+    // What the tab showed first: the home frame or the message.
+    new MutationObserver((_, observer) => {
+      const shown = document.querySelector('.zl-home-frame, [role="alert"]');
+      if (!shown) return;
+      Object.assign(window, { firstShown: shown.matches('[role="alert"]') ? 'message' : 'home' });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await second.goto('/');
   await expect(second.getByText('The app is open in another tab.', { exact: false })).toBeVisible();
+  expect(await second.evaluate(() => (window as unknown as { firstShown?: string }).firstShown)).toBe(
+    'message',
+  );
   await page.close();
   await expect(menuHeading(second)).toBeVisible({ timeout: 10_000 });
 });

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 /** Every page of every test: a request that leaves 127.0.0.1 fails the test. */
 export const test = base.extend<{ outsideRequests: string[] }>({
@@ -18,5 +18,13 @@ export const test = base.extend<{ outsideRequests: string[] }>({
     await use(page);
   },
 });
+
+/** The news of the first run of this version; closed to reach the home. */
+export async function closeNews(page: Page, closeLabel = 'Close'): Promise<void> {
+  const news = page.getByRole('heading', { name: /^(Version|Версия) / });
+  await expect(news).toBeVisible();
+  await page.getByRole('button', { name: closeLabel }).click();
+  await expect(news).toBeHidden();
+}
 
 export { expect };

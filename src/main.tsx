@@ -6,18 +6,16 @@ import { OtherTabMessage } from './ui/pages/app/other_tab_message';
 import { MyApp } from './ui/pages/app/my_app';
 
 /** Starts the database engine; a failure is left to the first database call, which meets it too. */
-function startEngine(): void {
-  sqliteAccess
-    .get()
-    .start()
-    .catch(() => undefined);
+function startEngine(): Promise<void> {
+  const started = sqliteAccess.get().start();
+  started.catch(() => undefined);
+  return started;
 }
 
 // The database worker (its wasm, its module start and the file set-up) starts before React,
 // so it overlaps the main bundle's work.
 const ownership = startDatabaseOwnership();
-startEngine();
-registerServiceWorker();
+registerServiceWorker(startEngine());
 
 const container = document.getElementById('root');
 if (container) {

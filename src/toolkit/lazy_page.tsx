@@ -73,16 +73,19 @@ export async function preloadLazyPages(): Promise<void> {
   for (const load of [...loaders]) await load().catch(() => undefined);
 }
 
+/** Runs `task` when the browser is idle (at the latest after two seconds). */
+export function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
+}
+
 let preloadStarted = false;
 
 /** Loads the lazy pages one by one in idle time; a second call does nothing. */
 export function preloadLazyPagesWhenIdle(): void {
   if (preloadStarted) return;
   preloadStarted = true;
-  const idle: (run: () => void) => void =
-    typeof requestIdleCallback === 'function'
-      ? (run) => requestIdleCallback(run, { timeout: 2000 })
-      : (run) => setTimeout(run, 200);
+  const idle = whenIdle;
   let next = 0;
   const step = () => {
     const load = loaders[next++];

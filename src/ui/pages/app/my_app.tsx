@@ -18,7 +18,7 @@ import {
   useBloc,
   useBlocState,
 } from '../../../toolkit/bloc_provider';
-import { preloadLazyPagesWhenIdle } from '../../../toolkit/lazy_page';
+import { preloadLazyPagesWhenIdle, whenIdle } from '../../../toolkit/lazy_page';
 import { MediaQuery, useMediaQuery } from '../../../toolkit/media_query';
 import { Navigator, rootNavigator, setRouteFactory } from '../../../toolkit/navigator';
 import { DelayedCaller } from '../../../tools/delayed_caller';
@@ -74,7 +74,13 @@ function startRoot(): void {
   setRouteFactory(getPageByRouteName);
   UiHooksRegistry.register({ showSnackbar: showCustomSnackbar, dayResultsView });
   installDialogHooks();
-  audioPlayer.get().preload(SOUND_ASSETS);
+}
+
+/** What waits until the home shows: the lazy pages and the sounds load while the browser is idle. */
+function afterHomeShown(): void {
+  preloadLazyPagesWhenIdle();
+  const player = audioPlayer.get();
+  whenIdle(() => player.preload(SOUND_ASSETS));
 }
 
 function providers() {
@@ -152,7 +158,7 @@ export function MyHomePage() {
 
   useEffect(() => {
     if (locale && I18n._locale) document.documentElement.lang = I18n._locale;
-    if (locale) preloadLazyPagesWhenIdle();
+    if (locale) afterHomeShown();
   }, [locale]);
 
   if (!locale) return null;
