@@ -42,7 +42,9 @@ const { server, base } = await serve(out);
 const fmt = (ms) => ms.toFixed(2).padStart(8);
 let ok = true;
 try {
-  console.log(`insert-or-replace of one 2 KB JSON row, own transaction, ${RUNS} runs after ${WARMUP} warm-up`);
+  console.log(
+    `insert-or-replace of one 2 KB JSON row, own transaction, ${RUNS} runs after ${WARMUP} warm-up`,
+  );
   console.log('db size | ours median   p95 (ms) | reference median   p95 (ms) | ratio of medians');
   for (const mb of SIZES) {
     const ours = await measure(base, 'auto', mb);

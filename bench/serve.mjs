@@ -1,7 +1,8 @@
 // A static file server for benchmarks, on a free port of 127.0.0.1.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html',
@@ -20,11 +21,14 @@ const TYPES = {
 /** Hashed build files ("name-AbCd1234.ext") are served as never changing, as a real host would. */
 const HASHED = /^\/assets\/.+-[\w-]{8}\.\w+$/;
 
+const COMPRESSED = new Set(['.html', '.js', '.css', '.wasm', '.json', '.svg', '.webmanifest', '.wav']);
+
 /**
- * Serves `dir` (unknown paths that look like pages fall back to index.html, as the app's host
+ * Serves `dir` (text and wasm gzipped when the browser asks for it, as a real host does) (unknown paths that look like pages fall back to index.html, as the app's host
  * does). Resolves with the server and its base address.
  */
 export function serve(dir) {
+  const gzipped = new Map();
   const server = createServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     let file = join(dir, path);
@@ -33,11 +37,18 @@ export function serve(dir) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, {
+    const headers = {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+      vary: 'accept-encoding',
+    };
+    let body = readFileSync(file);
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!gzipped.has(file)) gzipped.set(file, gzipSync(body));
+      body = gzipped.get(file);
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers).end(body);
   });
   return new Promise((done) =>
     server.listen(0, '127.0.0.1', () => done({ server, base: `http://127.0.0.1:${server.address().port}` })),
