@@ -1,3 +1,4 @@
+import { GooeyPoint } from '../tools/gooey_edge';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nutrition } from '../data/nutrition';
 import { SQLiteController } from '../data/sqlite_controller';
@@ -55,7 +56,7 @@ describe('BlocWave', () => {
     const bloc = new BlocWave();
     expect(bloc.state.points).toBeUndefined();
     expect(bloc.state.buildNumber).toBe(0);
-    const points = [{ x: 0.1, y: 0.5, velX: 0 }];
+    const points = [new GooeyPoint(0.1, 0.5)];
     bloc.add(new BlocWaveEvent(points, 3));
     await idle(bloc);
     expect(bloc.state.points).toBe(points);

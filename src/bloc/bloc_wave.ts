@@ -1,15 +1,6 @@
 /** Keeps the shape of the menu's wavy edge between two instances of the menu page. */
 import { Bloc, type Emit } from '../toolkit/bloc';
-
-/** One point of the wavy edge. */
-export interface GooeyPoint {
-  /** Displacement out of the edge, as a fraction of the extent across it. */
-  x: number;
-  /** Position along the edge, as a fraction of its length. */
-  y: number;
-  /** Velocity of `x`, in fractions per 1/60 s. */
-  velX: number;
-}
+import type { GooeyPoint } from '../tools/gooey_edge';
 
 export class BlocWaveEvent {
   constructor(

@@ -43,6 +43,7 @@ import {
 } from './db/nutrition_rows';
 import { insertPersonalRecords, selectPersonalRecords } from './db/personal_record_rows';
 import { checkRestorable } from './db/restore_check';
+import { DayCache, writingDay } from './db/day_cache';
 import {
   BACKUP_SUFFIX,
   DATABASE_FILE_NAME,
@@ -50,6 +51,7 @@ import {
   onDatabaseCreated,
   onDowngradeDatabase,
   onUpgradeDatabase,
+  nutritionTableName,
 } from './db/schema';
 import {
   excerciseDescriptionTableName,
@@ -65,6 +67,7 @@ import type { Nutrition } from './nutrition';
 import type { Period } from './period';
 import type { ScheduleType } from './schedule_type';
 import type { VisibleDateWrapper } from './visible_date_wrapper';
+import { dateTimeToDayKey } from '../tools/utils';
 
 /** What a restore did: the file was replaced, or it was left as it was and why. */
 export type RestoreOutcome = { ok: true } | { ok: false; reason: string };
@@ -156,6 +159,15 @@ async function copyToBackup(): Promise<string | undefined> {
   }
 }
 
+/** A write of the day's exercise rows, with the day dropped from the read caches around it. */
+function writingExcerciseDay<T>(day: Date, write: () => Promise<T>): Promise<T> {
+  return writingDay(excerciseTableName(), dateTimeToDayKey(day), write);
+}
+
+function writingNutritionDay<T>(day: Date, write: () => Promise<T>): Promise<T> {
+  return writingDay(nutritionTableName, dateTimeToDayKey(day), write);
+}
+
 async function uploadBackup(copyPath: string, forceBackup: boolean): Promise<void> {
   if (!(await GoogleDrive.isSignedIn)) return;
   await GoogleDrive.uploadFileToGoogleDrive(copyPath, forceBackup);
@@ -171,6 +183,7 @@ async function swapFile(bytes: Uint8Array): Promise<void> {
   const path = await SQLiteController.getDatabaseFullPath();
   await checkRestorable(access(), path, bytes);
   await closeHandle();
+  DayCache.dropAll();
   let previous: Uint8Array | undefined;
   try {
     const old = await access().readBytes(path);
@@ -189,6 +202,8 @@ async function swapFile(bytes: Uint8Array): Promise<void> {
     dropCustomExcercisesFromCatalogue();
     await refreshCustomExcercises(db);
     throw e;
+  } finally {
+    DayCache.dropAll();
   }
 }
 
@@ -198,6 +213,7 @@ export class SQLiteController {
     database = undefined;
     busy = undefined;
     inFlight.clear();
+    DayCache.dropAll();
   }
 
   /** The open handle, or none while the file is closed. */
@@ -312,7 +328,7 @@ export class SQLiteController {
   /** Stores the day's exercises together; rejects when nothing could be stored. */
   static async saveExcercisesToDatabase(day: Date, exercises: readonly Exercise[]): Promise<void> {
     try {
-      await withHandle((db) => insertExcercises(db, day, exercises));
+      await writingExcerciseDay(day, () => withHandle((db) => insertExcercises(db, day, exercises)));
     } catch (e) {
       console.log('[saveExcercisesToDatabase error: ' + errorText(e) + ']');
       throw e;
@@ -321,18 +337,18 @@ export class SQLiteController {
 
   /** Puts `exercises` in place of all the day's stored exercises, in one transaction. */
   static replaceExcercisesForDay(day: Date, exercises: readonly Exercise[]): Promise<void> {
-    return withHandle((db) => insertExcercises(db, day, exercises, true));
+    return writingExcerciseDay(day, () => withHandle((db) => insertExcercises(db, day, exercises, true)));
   }
 
   /** Deletes the day's exercise rows; the number deleted. */
   static deleteAllExcercisesForDay(day: Date): Promise<number> {
-    return withHandle((db) => deleteExcercisesForDay(db, day));
+    return writingExcerciseDay(day, () => withHandle((db) => deleteExcercisesForDay(db, day)));
   }
 
   /** Deletes the day's exercise rows; the number deleted. */
   static async deleteAllDayExcercisesFromDatabase(day: Date): Promise<number> {
     try {
-      return await withHandle((db) => deleteExcercisesForDay(db, day));
+      return await writingExcerciseDay(day, () => withHandle((db) => deleteExcercisesForDay(db, day)));
     } catch (e) {
       console.log('[deleteAllDayExcercisesFromDatabase error: ' + errorText(e) + ']');
       throw e;
@@ -390,7 +406,7 @@ export class SQLiteController {
   /** Stores the day's whole meal list; rejects when it could not be stored. */
   static async saveNutritions(day: Date, nutritions: readonly Nutrition[]): Promise<void> {
     try {
-      await withOpenDatabase((db) => insertNutritions(db, day, nutritions));
+      await writingNutritionDay(day, () => withOpenDatabase((db) => insertNutritions(db, day, nutritions)));
     } catch (e) {
       console.log(errorText(e));
       throw e;
@@ -403,7 +419,7 @@ export class SQLiteController {
 
   /** Deletes the day's meal list; the number of rows deleted. */
   static deleteNutritionDayDataForDay(day: Date): Promise<number> {
-    return withHandle((db) => deleteNutritionsForDay(db, day));
+    return writingNutritionDay(day, () => withHandle((db) => deleteNutritionsForDay(db, day)));
   }
 
   static saveDayDescription(text: string, day: Date, type: ScheduleType): Promise<void> {

@@ -7,14 +7,28 @@ export const BEEP_SOUND = 'assets/audio/beep.wav';
 export const REST_SOUND = 'assets/audio/rest.wav';
 export const SOUND_ASSETS: readonly string[] = [SUCCESS_SOUND, BEEP_SOUND, REST_SOUND];
 
-/** Plays the app's sound assets, one element per asset, reused for every play. */
+/** One voice of the player: a play stops the channel's current sound first. */
+export interface AudioChannel {
+  play(path: string): void;
+  stop(): void;
+}
+
+/** Plays the app's sound assets. Nothing here throws: a sound that cannot play is only logged. */
 export interface AudioPlayer {
   /** Starts loading the given assets so the first play has no delay. */
   preload(paths: readonly string[]): void;
-  /** Plays the asset from its start; never throws, a refused play is only logged. */
+  /** Plays the asset from its start. */
   play(path: string): void;
-  /** Stops the asset if it is playing and rewinds it. */
+  /** Stops the asset if it is playing. */
   stop(path: string): void;
+  /** A voice of its own, so a screen stops only what it started. */
+  createChannel(id: string): AudioChannel;
+  /** Lets later sounds play; call it inside a tap that leads to timed sounds. */
+  resume(): void;
+}
+
+function logFailure(path: string, e: unknown): void {
+  console.log(`AUDIO PLAY FAILED ${path}: ${String(e)}`);
 }
 
 /** The part of an audio element the player uses. */
@@ -25,6 +39,7 @@ export interface SoundElement {
   play(): Promise<void>;
 }
 
+/** The fallback without Web Audio: one element per asset, reused for every play. */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly elements = new Map<string, SoundElement>();
 
@@ -49,9 +64,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       const el = this.element(path);
       el.currentTime = 0;
       // Browsers refuse to play before the first user gesture (autoplay policy).
-      el.play().catch((e: unknown) => console.log(`AUDIO PLAY FAILED ${path}: ${String(e)}`));
+      el.play().catch((e: unknown) => logFailure(path, e));
     } catch (e) {
-      console.log(`AUDIO PLAY FAILED ${path}: ${String(e)}`);
+      logFailure(path, e);
     }
   }
 
@@ -60,6 +75,195 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (!el) return;
     el.pause();
     el.currentTime = 0;
+  }
+
+  createChannel(): AudioChannel {
+    let current: string | undefined;
+    return {
+      play: (path) => {
+        if (current !== undefined) this.stop(current);
+        current = path;
+        this.play(path);
+      },
+      stop: () => {
+        if (current !== undefined) this.stop(current);
+        current = undefined;
+      },
+    };
+  }
+
+  resume(): void {}
+}
+
+/** The parts of Web Audio the player uses. */
+export interface SoundSource {
+  buffer: unknown;
+  onended: (() => void) | null;
+  connect(destination: unknown): unknown;
+  start(when?: number): void;
+  stop(when?: number): void;
+}
+export interface SoundContext {
+  readonly state: string;
+  readonly destination: unknown;
+  readonly sampleRate: number;
+  resume(): Promise<void>;
+  decodeAudioData(bytes: ArrayBuffer): Promise<unknown>;
+  createBuffer(channels: number, length: number, sampleRate: number): unknown;
+  createBufferSource(): SoundSource;
+}
+/** Where the player listens for the gestures that unlock sound and for the page's return. */
+export interface SoundEvents {
+  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: string, listener: () => void, options?: EventListenerOptions): void;
+  readonly visibilityState: string;
+}
+
+/** Gestures that count as user activation (a finger's pointerdown does not). */
+const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
+
+/**
+ * The browser player: one audio context, each asset fetched and decoded once into a buffer.
+ * Timers may start sounds (iOS refuses element plays without a gesture), so the context is
+ * unlocked by the first gesture and resumed whenever the page is shown again.
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  private readonly buffers = new Map<string, Promise<unknown>>();
+  private readonly decoded = new Map<string, unknown>();
+  private readonly playing = new Map<string, Set<SoundSource>>();
+  private unlocked = false;
+
+  constructor(
+    private readonly context: SoundContext,
+    private readonly events: SoundEvents,
+    private readonly fetchBytes: (url: string) => Promise<ArrayBuffer> = async (url) => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return response.arrayBuffer();
+    },
+  ) {
+    for (const type of UNLOCK_EVENTS) events.addEventListener(type, this.unlock, { capture: true });
+    events.addEventListener('visibilitychange', this.onVisibilityChange);
+  }
+
+  private readonly unlock = (): void => {
+    if (this.unlocked) return;
+    this.unlocked = true;
+    for (const type of UNLOCK_EVENTS) this.events.removeEventListener(type, this.unlock, { capture: true });
+    this.resume();
+    try {
+      // A silent one-sample buffer started inside the gesture unlocks output on iOS.
+      const source = this.context.createBufferSource();
+      source.buffer = this.context.createBuffer(1, 1, this.context.sampleRate);
+      source.connect(this.context.destination);
+      source.start();
+    } catch (e) {
+      logFailure('unlock', e);
+    }
+  };
+
+  private readonly onVisibilityChange = (): void => {
+    if (this.events.visibilityState === 'visible') this.resume();
+  };
+
+  resume(): void {
+    if (this.context.state === 'running') return;
+    this.context.resume().catch((e: unknown) => logFailure('resume', e));
+  }
+
+  private load(path: string): Promise<unknown> {
+    let buffer = this.buffers.get(path);
+    if (!buffer) {
+      buffer = this.fetchBytes(assetUrl(path))
+        .then((bytes) => this.context.decodeAudioData(bytes))
+        .then((decoded) => {
+          this.decoded.set(path, decoded);
+          return decoded;
+        });
+      // A failed load is tried again by the next play.
+      buffer.catch((e: unknown) => {
+        this.buffers.delete(path);
+        logFailure(path, e);
+      });
+      this.buffers.set(path, buffer);
+    }
+    return buffer;
+  }
+
+  preload(paths: readonly string[]): void {
+    for (const path of paths) this.load(path).catch(() => undefined);
+  }
+
+  /** Starts the asset now, or as soon as it is decoded unless `wanted()` says otherwise by then. */
+  private start(path: string, wanted: () => boolean, started: (source: SoundSource) => void): void {
+    const begin = (buffer: unknown) => {
+      if (!wanted()) return;
+      try {
+        const source = this.context.createBufferSource();
+        source.buffer = buffer;
+        source.connect(this.context.destination);
+        const set = this.playing.get(path) ?? new Set<SoundSource>();
+        this.playing.set(path, set);
+        set.add(source);
+        source.onended = () => set.delete(source);
+        source.start();
+        started(source);
+      } catch (e) {
+        logFailure(path, e);
+      }
+    };
+    const ready = this.decoded.get(path);
+    if (ready !== undefined) begin(ready);
+    else this.load(path).then(begin, () => undefined);
+  }
+
+  play(path: string): void {
+    this.resume();
+    this.start(
+      path,
+      () => true,
+      () => undefined,
+    );
+  }
+
+  stop(path: string): void {
+    const set = this.playing.get(path);
+    if (!set) return;
+    for (const source of set) stopSource(source, path);
+    set.clear();
+  }
+
+  createChannel(id: string): AudioChannel {
+    let current: SoundSource | undefined;
+    let generation = 0;
+    const channelStop = () => {
+      generation++;
+      if (current) stopSource(current, id);
+      current = undefined;
+    };
+    return {
+      play: (path) => {
+        channelStop();
+        const mine = generation;
+        this.resume();
+        this.start(
+          path,
+          () => mine === generation,
+          (source) => {
+            current = source;
+          },
+        );
+      },
+      stop: channelStop,
+    };
+  }
+}
+
+function stopSource(source: SoundSource, what: string): void {
+  try {
+    source.stop();
+  } catch (e) {
+    logFailure(what, e);
   }
 }
 
@@ -83,10 +287,32 @@ export class RecordingAudioPlayer implements AudioPlayer {
   stop(path: string): void {
     this.events.push(`stop ${path}`);
   }
+
+  /** Channel events read "channel <id> play <path>" and "channel <id> stop". */
+  createChannel(id: string): AudioChannel {
+    return {
+      play: (path) => this.events.push(`channel ${id} play ${path}`),
+      stop: () => this.events.push(`channel ${id} stop`),
+    };
+  }
+
+  resume(): void {
+    this.events.push('resume');
+  }
+}
+
+function browserPlayer(): AudioPlayer {
+  if (typeof AudioContext === 'undefined') return new HtmlAudioPlayer();
+  try {
+    return new WebAudioPlayer(new AudioContext() as unknown as SoundContext, document);
+  } catch (e) {
+    logFailure('context', e);
+    return new HtmlAudioPlayer();
+  }
 }
 
 export const audioPlayer = platformSlot<AudioPlayer>(
   'audioPlayer',
-  () => new HtmlAudioPlayer(),
+  browserPlayer,
   () => new RecordingAudioPlayer(),
 );
