@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Data } from './data/data';
 import { registerServiceWorker } from './platform/service_worker';
 import { sqliteAccess, startDatabaseOwnership, waitForDatabaseOwnership } from './platform/sqlite';
 import { OtherTabMessage } from './ui/pages/app/other_tab_message';
@@ -12,10 +13,11 @@ function startEngine(): Promise<void> {
   return started;
 }
 
-// The database worker (its wasm, its module start and the file set-up) starts before React,
-// so it overlaps the main bundle's work.
+// The database worker (its wasm, its module start and the file set-up) and the settings reads
+// start before React, so they overlap the main bundle's work.
 const ownership = startDatabaseOwnership();
 registerServiceWorker(startEngine());
+Data.prefetchStartUpSettings();
 
 const container = document.getElementById('root');
 if (container) {

@@ -73,10 +73,14 @@ export async function preloadLazyPages(): Promise<void> {
   for (const load of [...loaders]) await load().catch(() => undefined);
 }
 
-/** Runs `task` when the browser is idle (at the latest after two seconds). */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
+/** Runs `task` when the browser is idle (at the latest after two seconds); answers a cancel. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
 }
 
 let preloadStarted = false;
@@ -85,14 +89,13 @@ let preloadStarted = false;
 export function preloadLazyPagesWhenIdle(): void {
   if (preloadStarted) return;
   preloadStarted = true;
-  const idle = whenIdle;
   let next = 0;
   const step = () => {
     const load = loaders[next++];
     if (!load) return;
     void load()
       .catch(() => undefined)
-      .then(() => idle(step));
+      .then(() => whenIdle(step));
   };
-  idle(step);
+  whenIdle(step);
 }

@@ -77,10 +77,9 @@ function startRoot(): void {
 }
 
 /** What waits until the home shows: the lazy pages and the sounds load while the browser is idle. */
-function afterHomeShown(): void {
+function afterHomeShown(): () => void {
   preloadLazyPagesWhenIdle();
-  const player = audioPlayer.get();
-  whenIdle(() => player.preload(SOUND_ASSETS));
+  return whenIdle(() => audioPlayer.get().preload(SOUND_ASSETS));
 }
 
 function providers() {
@@ -158,8 +157,10 @@ export function MyHomePage() {
 
   useEffect(() => {
     if (locale && I18n._locale) document.documentElement.lang = I18n._locale;
-    if (locale) afterHomeShown();
   }, [locale]);
+
+  const shown = Boolean(locale);
+  useEffect(() => (shown ? afterHomeShown() : undefined), [shown]);
 
   if (!locale) return null;
   return (
