@@ -56,7 +56,10 @@ async function visit(page, base) {
   return page.evaluate(() => window.zlShown);
 }
 
-/** One new user: the first run in a fresh profile, then a returning visit in the same profile. */
+/**
+ * One new user: the first run in a fresh profile, a returning visit in the same profile, and a
+ * later visit (by then the browser keeps compiled code of the scripts: a second load makes it).
+ */
 async function run(base, selector, cpu) {
   const context = await launchPersistent(PHONE);
   try {
@@ -77,11 +80,15 @@ async function run(base, selector, cpu) {
       await new Promise((r) => setTimeout(r, 1500));
     });
     const returning = await visit(page, base);
-    return { first, returning };
+    await page.waitForTimeout(1500);
+    const later = await visit(page, base);
+    return { first, returning, later };
   } finally {
     await context.close();
   }
 }
+
+const KINDS = ['first', 'returning', 'later'];
 
 const median = (values) => {
   const s = [...values].sort((a, b) => a - b);
@@ -92,21 +99,19 @@ const median = (values) => {
 async function startTimes(appBase, floorBase) {
   const figures = {};
   for (const cpu of CPU_RATES) {
-    const app = { first: [], returning: [] };
-    const floor = { first: [], returning: [] };
+    const app = { first: [], returning: [], later: [] };
+    const floor = { first: [], returning: [], later: [] };
     for (let i = 0; i < RUNS; i++) {
       // Interleaved, so a busy moment of the machine touches both alike.
       const f = await run(floorBase, FLOOR_HOME, cpu);
       const a = await run(appBase, APP_HOME, cpu);
-      for (const kind of ['first', 'returning']) {
+      for (const kind of KINDS) {
         floor[kind].push(f[kind]);
         app[kind].push(a[kind]);
       }
     }
-    figures[cpu] = {
-      app: { first: median(app.first), returning: median(app.returning) },
-      floor: { first: median(floor.first), returning: median(floor.returning) },
-    };
+    const medians = (times) => Object.fromEntries(KINDS.map((kind) => [kind, median(times[kind])]));
+    figures[cpu] = { app: medians(app), floor: medians(floor) };
   }
   return figures;
 }
@@ -175,12 +180,14 @@ export async function startup() {
   try {
     console.log(`\nstart-up: home's first content painted, median of ${RUNS} new users (phone 390×844)`);
     const figures = await startTimes(app.base, floor.base);
-    console.log('CPU | floor first  returning | app first  returning | ratio first  returning');
+    console.log(
+      'CPU | floor: first run  returning  later | app: first run  returning  later | ratio: first run  returning  later',
+    );
     for (const cpu of CPU_RATES) {
       const { app: a, floor: f } = figures[cpu];
-      console.log(
-        `${cpu}×  | ${ms(f.first)}  ${ms(f.returning)} | ${ms(a.first)} ${ms(a.returning)} | ${(a.first / f.first).toFixed(2).padStart(8)}  ${(a.returning / f.returning).toFixed(2).padStart(8)}`,
-      );
+      const row = (v) => KINDS.map((k) => ms(v[k])).join(' ');
+      const ratios = KINDS.map((k) => (a[k] / f[k]).toFixed(2).padStart(8)).join(' ');
+      console.log(`${cpu}×  | ${row(f)} | ${row(a)} | ${ratios}`);
     }
     const at4 = figures[4];
     const returningOk = at4.app.returning <= TARGET_RETURNING * at4.floor.returning;
