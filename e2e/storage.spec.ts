@@ -311,15 +311,18 @@ test('a new pool holds only the files in use, and grows when a restore needs a s
   const restored = await page.evaluate(async (path) => {
     const a = window.zlStorage.access;
     const { db } = window as unknown as WithDb;
-    await db.close();
     await a.copy(path, path + '_backup');
     const backup = await a.readBytes(path + '_backup');
-    // what a restore does: check a scratch copy, then put the bytes in place and reopen
+    // a file left over (a scratch copy of a page that died mid-restore) takes the spare
+    await a.writeBytes('/databases/left-over.sqlite', backup);
+    // what a restore does: check a scratch copy while the database is open (with its WAL and its
+    // backup copy beside it), then put the bytes in place and reopen
     await a.writeBytes(path + '_restore', backup);
     const scratch = await a.open(path + '_restore', { version: 1 });
     await scratch.rawQuery('PRAGMA quick_check');
     await scratch.close();
     await a.deleteFile(path + '_restore');
+    await db.close();
     await a.writeBytes(path, backup);
     const reopened = await a.open(path, { version: 1 });
     Object.assign(window, { db: reopened });

@@ -16,17 +16,25 @@ export type StorageChoice = 'auto' | 'opfs' | 'indexeddb';
 
 let ownership: Promise<void> | undefined;
 let persistAsked = false;
+let refused = false;
+
+/** How long a later try waits for the lock: a tab that just closed may still be letting it go. */
+const RETRY_WAIT_MS = 2000;
 
 /**
- * Takes the lock for the page's life. Without `wait` it answers at once: it rejects with
- * `OTHER_TAB_MESSAGE` when another tab holds the lock.
+ * Takes the lock for the page's life: at once or not at all ('now'), waiting a moment
+ * ('retry'), or for as long as another tab holds it ('wait'). Rejects with `OTHER_TAB_MESSAGE`.
  */
-function takeLock(wait: boolean): Promise<void> {
+function takeLock(how: 'now' | 'retry' | 'wait'): Promise<void> {
   const locks = globalThis.navigator?.locks;
   if (!locks) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {
+    const abort = new AbortController();
+    const timer = how === 'retry' ? setTimeout(() => abort.abort(), RETRY_WAIT_MS) : undefined;
+    const options: LockOptions = how === 'now' ? { ifAvailable: true } : { signal: abort.signal };
     locks
-      .request(LOCK_NAME, wait ? {} : { ifAvailable: true }, (lock) => {
+      .request(LOCK_NAME, options, (lock) => {
+        clearTimeout(timer);
         if (!lock) {
           reject(new Error(OTHER_TAB_MESSAGE));
           return undefined;
@@ -47,8 +55,9 @@ function askPersistence(): void {
 
 function own(wait: boolean): Promise<void> {
   askPersistence();
-  ownership ??= takeLock(wait).catch((e: unknown) => {
+  ownership ??= takeLock(wait ? 'wait' : refused ? 'retry' : 'now').catch((e: unknown) => {
     ownership = undefined;
+    refused = true;
     throw e;
   });
   return ownership;
@@ -56,8 +65,9 @@ function own(wait: boolean): Promise<void> {
 
 /**
  * Makes this tab the one owner of the database: asks once for persistent storage and takes the
- * "zoltenary-database" Web Lock for the page's life. Rejects at once with `OTHER_TAB_MESSAGE`
- * while another tab holds it; a later call tries again. Every database call waits for it.
+ * "zoltenary-database" Web Lock for the page's life. The first call rejects at once with
+ * `OTHER_TAB_MESSAGE` while another tab holds it; a later call tries again, waiting a moment for
+ * a tab that is closing. Every database call waits for it.
  */
 export function startDatabaseOwnership(): Promise<void> {
   return own(false);
