@@ -6,6 +6,8 @@ import { sqliteAccess, startDatabaseOwnership, waitForDatabaseOwnership } from '
 import { OtherTabMessage } from './ui/pages/app/other_tab_message';
 import { MyApp } from './ui/pages/app/my_app';
 
+const SERVICE_WORKER_LATEST_MS = 10_000;
+
 /** Starts the database engine; a failure is left to the first database call, which meets it too. */
 function startEngine(): Promise<void> {
   const started = sqliteAccess.get().start();
@@ -16,7 +18,11 @@ function startEngine(): Promise<void> {
 // The database worker (its wasm, its module start and the file set-up) and the settings reads
 // start before React, so they overlap the main bundle's work.
 const ownership = startDatabaseOwnership();
-registerServiceWorker(startEngine());
+// The service worker's precache then takes the wasm the database worker has just fetched (from
+// the HTTP cache); a worker that never answers does not keep the app from installing.
+registerServiceWorker(
+  Promise.race([startEngine(), new Promise((resolve) => setTimeout(resolve, SERVICE_WORKER_LATEST_MS))]),
+);
 Data.prefetchStartUpSettings();
 
 const container = document.getElementById('root');
