@@ -64,7 +64,7 @@ export default defineConfig(({ mode }) => ({
         ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/-harness\.html$/],
+        navigateFallbackDenylist: [/-harness\.html$/, /\/oauth2callback\.html$/],
       },
     }),
   ],

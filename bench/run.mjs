@@ -2,7 +2,10 @@
 import { execSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { launchPersistent } from './browser.mjs';
+import { benchDaySave } from './day_save.mjs';
+import { benchDriveTransfer } from './google_drive.mjs';
 import { serve } from './serve.mjs';
+import { runSetRecordingBench } from './set_recording.mjs';
 import { startup } from './startup.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -38,6 +41,8 @@ async function measure(base, storage, megabytes) {
 
 execSync('npx vite build --mode e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
 const { server, base } = await serve(out);
+// Every context a scenario asks for is a fresh on-disk profile, as a phone's browser has.
+const browser = { newContext: (options) => launchPersistent(options) };
 
 const fmt = (ms) => ms.toFixed(2).padStart(8);
 let ok = true;
@@ -62,6 +67,9 @@ try {
       ok = medianOk && ratioOk;
     }
   }
+  ok = (await benchDriveTransfer(browser, base)) && ok;
+  ok = (await benchDaySave(base)) && ok;
+  ok = (await runSetRecordingBench(browser, base)) && ok;
 } finally {
   server.close();
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeNews, test, expect } from './fixtures';
+import { test, expect, expectTouchTarget, closeNews, settled } from './fixtures';
 
 // The app's own requests (version.json) are routed by the tests; no worker answers them.
 test.use({ serviceWorkers: 'block' });
@@ -18,6 +18,28 @@ async function setSettings(page: Page, values: Record<string, string>): Promise<
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
   }, Object.entries(values));
+}
+
+/** The colour at a point of a screenshot, read back through a canvas in a page of its own. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });
+  const reader = await page.context().newPage();
+  try {
+    return await reader.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(image, 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    }, png.toString('base64'));
+  } finally {
+    await reader.close();
+  }
 }
 
 const menuHeading = (page: Page, name = 'Menu') => page.getByRole('heading', { name, exact: true });
@@ -43,6 +65,9 @@ test.describe('start-up', () => {
       }).observe(document, { subtree: true, childList: true });
     });
     await page.goto('/');
+    // This version's news, not an empty page.
+    await expect(page.getByRole('heading', { name: 'Version 1.3.3' })).toBeVisible();
+    await expect(page.getByText('Fixed a bug with saving exercise order in a copied day')).toBeVisible();
     await closeNews(page);
     await expect(menuHeading(page)).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
@@ -79,6 +104,48 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button')).toHaveCount(0);
     await closeNews(page);
     await expect(menuHeading(page)).toBeVisible();
+  });
+
+  test('with the dark theme stored, the first frame and the splash are dark', async ({ page }) => {
+    await page.goto('/');
+    await closeNews(page);
+    await setSettings(page, { isDarkTheme: 'true' });
+    await page.reload();
+    await expect(menuHeading(page)).toBeVisible();
+
+    // Only the page itself: the app's script never arrives.
+    await page.route('**/assets/*.js', () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.body !== null);
+    expect(await pixelAt(page, 195, 422)).toEqual([0x32, 0x32, 0x32]);
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#323232');
+    await page.unroute('**/assets/*.js');
+
+    // The splash, while the settings are still being read.
+    await page.addInitScript(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+        const req = open(...args);
+        const held = { onsuccess: null as ((e: Event) => void) | null };
+        req.addEventListener('success', (e) => setTimeout(() => held.onsuccess?.(e), 1500));
+        Object.defineProperty(req, 'onsuccess', {
+          set: (fn: (e: Event) => void) => (held.onsuccess = fn),
+          get: () => held.onsuccess,
+        });
+        return req;
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    expect(await pixelAt(page, 20, 20)).toEqual([0x32, 0x32, 0x32]);
+    await expect(menuHeading(page)).toBeVisible();
+  });
+
+  test('a light start paints a white first frame', async ({ page }) => {
+    await page.route('**/assets/*.js', () => undefined);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.body !== null);
+    expect(await pixelAt(page, 195, 422)).toEqual([0xff, 0xff, 0xff]);
   });
 
   test('a stored language wins over the device language', async ({ page }) => {
@@ -131,6 +198,24 @@ test.describe('back button', () => {
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
   });
 
+  test("the message's close takes a touch anywhere in 44 × 44 px around it", async ({ page }) => {
+    await openHome(page);
+    await back(page);
+    const bar = page.getByRole('status');
+    await expect(bar).toHaveText('Press again to close the app');
+    // Once it has slid in and rests.
+    let lastY = Number.NaN;
+    await expect
+      .poll(async () => {
+        const y = (await bar.boundingBox())?.y;
+        const resting = y === lastY;
+        lastY = y ?? Number.NaN;
+        return resting;
+      })
+      .toBe(true);
+    await expectTouchTarget(page, bar.getByRole('button', { name: 'Close' }));
+  });
+
   test('after a reload a double back still leaves the app, not into an old entry of it', async ({ page }) => {
     await openHome(page);
     await page.reload();
@@ -141,16 +226,38 @@ test.describe('back button', () => {
     await expect(page).toHaveURL(/manifest\.webmanifest$/);
   });
 
-  test('two presses 3 s apart keep the app', async ({ page }) => {
+  test('two presses 2.5 s apart keep the app', async ({ page }) => {
     await openHome(page);
     await back(page);
     await expect(page.getByRole('status')).toBeVisible();
-    await page.waitForTimeout(3000);
+    await page.waitForTimeout(2500);
     await back(page);
     await expect(page.getByRole('status')).toHaveText('Press again to close the app');
     await page.waitForTimeout(300);
     await expect(page).toHaveURL(/\/$/);
     await expect(menuHeading(page)).toBeVisible();
+  });
+
+  test('the first press lets the trap entry go for 2 s, so that the system itself can close the app', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const onTrapEntry = () => page.evaluate(() => history.state?.zoltenaryBackTrap === true);
+    expect(await onTrapEntry()).toBe(true);
+    await back(page);
+    await expect(page.getByRole('status')).toHaveText('Press again to close the app');
+    await expect.poll(onTrapEntry).toBe(false);
+    await expect.poll(onTrapEntry, { timeout: 3000 }).toBe(true);
+    // A page opened during the window takes the entry back at once.
+    await page.waitForTimeout(2500);
+    await back(page);
+    await expect.poll(onTrapEntry).toBe(false);
+    await page.getByRole('button', { name: 'app/settings' }).click();
+    await expect.poll(onTrapEntry).toBe(true);
+    await back(page);
+    await expect(page.getByRole('heading', { name: 'app/settings' })).toHaveCount(0);
+    await expect(menuHeading(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 
   test('on a pushed page pops it without reaching the home rule', async ({ page }) => {
@@ -164,6 +271,83 @@ test.describe('back button', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
     await back(page);
     await expect(page.getByRole('status')).toHaveText('Press again to close the app');
+  });
+});
+
+test.describe('double taps during a close', () => {
+  async function openHome(page: Page): Promise<void> {
+    await page.goto('/');
+    await closeNews(page);
+    await expect(menuHeading(page)).toBeVisible();
+    await settled(page);
+  }
+
+  /** Taps twice at the centre of the top part of `box`, `gap` ms apart. */
+  async function doubleTap(page: Page, x: number, y: number, gap: number): Promise<void> {
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(gap);
+    await page.touchscreen.tap(x, y);
+  }
+
+  /** The home's menu entry at this point, so that a tap through would open it. */
+  async function entryAt(page: Page, x: number, y: number): Promise<string | null> {
+    return page.evaluate(
+      ([px, py]) => {
+        const hit = [...document.querySelectorAll('nav button')].find((b) => {
+          const r = b.getBoundingClientRect();
+          return px >= r.left && px <= r.right && py >= r.top && py <= r.bottom;
+        });
+        return hit?.textContent ?? null;
+      },
+      [x, y] as const,
+    );
+  }
+
+  for (const gap of [60, 150, 300]) {
+    test(`on a page's close, ${gap} ms apart, close the page only`, async ({ page }) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'app/settings' }).click();
+      await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+      await settled(page);
+      const box = await page.getByRole('button', { name: 'Close' }).boundingBox();
+      if (!box) throw new Error('no close button');
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      expect(await entryAt(page, x, y)).toBe('app/excercise_categories');
+      await doubleTap(page, x, y, gap);
+      await settled(page);
+      await page.waitForTimeout(200);
+      await expect(page.locator('.zl-route')).toHaveCount(1);
+      await expect(menuHeading(page)).toBeVisible();
+    });
+
+    test(`on the rate card's "Later", ${gap} ms apart, close the card only`, async ({ page }) => {
+      await openHome(page);
+      await page.getByRole('button', { name: 'Rate', exact: true }).click();
+      const card = page.getByRole('dialog');
+      await expect(card.getByRole('button', { name: 'Later' })).toBeVisible();
+      await settled(page);
+      const box = await card.getByRole('button', { name: 'Later' }).boundingBox();
+      if (!box) throw new Error('no later button');
+      // Within the button, over the home's entry beneath it.
+      const [x, y] = [box.x + box.width / 2, box.y + 10];
+      expect(await entryAt(page, x, y)).toBe('app/settings');
+      await doubleTap(page, x, y, gap);
+      await settled(page);
+      await page.waitForTimeout(200);
+      await expect(page.locator('.zl-route')).toHaveCount(1);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(menuHeading(page)).toBeVisible();
+    });
+  }
+
+  test('a tap after the close has ended reaches the page beneath', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'app/settings' }).click();
+    await settled(page);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await settled(page);
+    await page.getByRole('button', { name: 'app/excercise_categories' }).click();
+    await expect(page.getByRole('heading', { name: 'app/excercise_categories' })).toBeVisible();
   });
 });
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Every page of every test: a request that leaves 127.0.0.1 fails the test. */
 export const test = base.extend<{ outsideRequests: string[] }>({
@@ -19,6 +19,32 @@ export const test = base.extend<{ outsideRequests: string[] }>({
   },
 });
 
+export { expect };
+
+/** Every point within 22 px of the control's centre (a 44 × 44 px square) reaches the control. */
+export async function expectTouchTarget(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('control not laid out');
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  const corners = [
+    [cx - 21.5, cy - 21.5],
+    [cx + 21.5, cy - 21.5],
+    [cx - 21.5, cy + 21.5],
+    [cx + 21.5, cy + 21.5],
+  ];
+  const handle = await control.elementHandle();
+  for (const [x, y] of corners) {
+    const hits = await page.evaluate(
+      ([el, px, py]) => {
+        const hit = document.elementFromPoint(px as number, py as number);
+        return hit !== null && (el as Element).contains(hit);
+      },
+      [handle, x, y] as const,
+    );
+    expect(hits, `a touch at ${Math.round(x as number)},${Math.round(y as number)}`).toBe(true);
+  }
+}
+
 /** The news of the first run of this version; closed to reach the home. */
 export async function closeNews(page: Page, closeLabel = 'Close'): Promise<void> {
   const news = page.getByRole('heading', { name: /^(Version|Версия) / });
@@ -27,4 +53,7 @@ export async function closeNews(page: Page, closeLabel = 'Close'): Promise<void>
   await expect(news).toBeHidden();
 }
 
-export { expect };
+/** Waits until no route is opening or closing. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.zl-route:not([data-phase="open"])')).toHaveCount(0);
+}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, expectTouchTarget } from './fixtures';
 
 async function open(page: Page, theme = 'light') {
   await page.goto(`/modals-harness.html?theme=${theme}`);
@@ -12,7 +12,7 @@ async function settled(page: Page) {
 }
 
 async function pushPage(page: Page) {
-  await page.getByRole('button', { name: 'Open page' }).click();
+  await page.getByRole('button', { name: 'Open page', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
   await settled(page);
 }
@@ -44,6 +44,15 @@ test('a short sheet rests on the bottom edge; a tall one rests at 35 % and scrol
   expect(Math.round((bottom?.y ?? 0) + (bottom?.height ?? 0))).toBe(844);
 });
 
+test("a dialog's buttons take a touch anywhere in 44 × 44 px around their centre", async ({ page }) => {
+  await open(page);
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await settled(page);
+  for (const name of ['Cancel', 'Confirm'])
+    await expectTouchTarget(page, dialog.getByRole('button', { name }));
+});
+
 test('a tap beside a confirm dialog resolves false; confirm resolves true', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -67,12 +76,25 @@ test('a double tap during a close does not pop the page beneath', async ({ page 
   const box = await close.boundingBox();
   const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
   const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
+  // What a tap through the closing dialog would reach.
+  const beneath = await page.getByRole('button', { name: 'Open page beneath' }).boundingBox();
+  if (!beneath) throw new Error('no target beneath');
+  expect(y).toBeGreaterThan(beneath.y);
+  expect(y).toBeLessThan(beneath.y + beneath.height);
+  // A page opened by a tap through would cover this one, which then unmounts.
+  await page
+    .locator('.zl-route')
+    .nth(1)
+    .evaluate((el) => el.setAttribute('data-mark', 'pushed'));
   await page.mouse.click(x, y);
   await page.mouse.click(x, y);
   await page.mouse.click(195, 60);
   await settled(page);
+  await page.waitForTimeout(200);
+  await settled(page);
   await expect(page.getByRole('heading', { name: 'Pushed page' })).toBeVisible();
   await expect(page.locator('.zl-route')).toHaveCount(2);
+  await expect(page.locator('.zl-route[data-mark="pushed"]')).toHaveCount(1);
 });
 
 test('back on a sheet closes it once and leaves the page beneath', async ({ page }) => {

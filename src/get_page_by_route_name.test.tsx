@@ -55,8 +55,6 @@ const pageTitle = () => screen.queryByRole('heading', { level: 1 });
 describe('getPageByRouteName', () => {
   it.each([
     ['app/settings', 'ignored', {}],
-    ['app/share_page', 'ignored', {}],
-    ['app/support_page', undefined, {}],
     ['app/restore_backup_page', 42, {}],
     [
       'app/excercise_categories',
@@ -92,6 +90,15 @@ describe('getPageByRouteName', () => {
     expect(pageTitle()).toHaveTextContent(name);
     for (const [key, text] of Object.entries(shown)) expect(arg(key)).toBe(text);
     if (Object.keys(shown).length === 0) expect(screen.queryByRole('definition')).toBeNull();
+  });
+
+  it.each([
+    ['app/share_page', 'Share'],
+    ['app/support_page', 'Support'],
+  ])('%s opens its page once its code has loaded', async (name, title) => {
+    await mount();
+    expect(await open(name, 'ignored')).toBeUndefined();
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeVisible();
   });
 
   it('knows exactly the eleven route names', () => {
@@ -135,10 +142,10 @@ describe('getPageByRouteName', () => {
     await mount();
     await open('app/settings');
     const before = pageTitle();
-    await act(async () => void pushNamedRoute(rootNavigator, 'app/share_page'));
+    await act(async () => void pushNamedRoute(rootNavigator, 'app/restore_backup_page'));
     await settle();
     expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
-      'app/share_page',
+      'app/restore_backup_page',
     ]);
     act(() => void rootNavigator.pop());
     await settle();

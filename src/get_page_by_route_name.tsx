@@ -21,6 +21,9 @@ import type { NavigatorState } from './toolkit/navigator';
 const PlaceholderPage = lazyPage(() => import('./ui/pages/placeholder_page'), 'PlaceholderPage');
 const EmptyPage = lazyPage(() => import('./ui/pages/placeholder_page'), 'EmptyPage');
 
+const SharePage = lazyPage(() => import('./ui/pages/share_page'), 'SharePage');
+const SupportPage = lazyPage(() => import('./ui/pages/support_page'), 'SupportPage');
+
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
 export class ExerciseCategoryArgs {
   constructor(
@@ -164,8 +167,9 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
         />
       );
     case 'app/share_page':
+      return <SharePage />;
     case 'app/support_page':
-      return <PlaceholderPage routeName={name} />;
+      return <SupportPage />;
     case 'app/add_excercise_page': {
       const map = mapArgument(name, args);
       const category = entry(name, map, 'category', isCategory, 'an exercise category');

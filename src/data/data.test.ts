@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { firstPaintTheme, MemoryFirstPaintTheme } from '../platform/first_paint_theme';
 import { keyValueStore, MemoryKeyValueStore } from '../platform/key_value_store';
 import { Data } from './data';
 
@@ -124,5 +125,23 @@ describe('loadThemeSettings', () => {
     store.read = (key) => (key === 'useEnglishSystem' ? Promise.reject(new Error('busy')) : read(key));
     await expect(Data.loadThemeSettings()).rejects.toThrow('busy');
     expect(Data._initialSettingsLoaded).toBe(false);
+  });
+});
+
+describe('first-paint copy of the theme', () => {
+  it('follows every stored theme and the one read at start, and only stored ones', async () => {
+    const copy = new MemoryFirstPaintTheme();
+    firstPaintTheme.set(copy);
+    const store = useStore({ isDarkTheme: 'true' });
+    await Data.loadThemeSettings();
+    expect(copy.name).toBe('dark');
+    await Data.setValue('isDarkTheme', false);
+    expect(copy.name).toBe('light');
+    store.failWrites = true;
+    await expect(Data.setValue('isDarkTheme', true)).rejects.toThrow();
+    expect(copy.name).toBe('light');
+    store.failWrites = false;
+    await Data.setValue('useEnglishSystem', true);
+    expect(copy.name).toBe('light');
   });
 });

@@ -1,3 +1,4 @@
+import { firstPaintTheme } from '../platform/first_paint_theme';
 import { keyValueStore } from '../platform/key_value_store';
 
 /** The types a setting can be read as. */
@@ -36,6 +37,12 @@ export class Data {
   /** Stores the value's text form: "true"/"false", decimal digits, or the text itself. */
   static async setValue(key: string, value: DataValue): Promise<void> {
     await Data._setString(key, String(value));
+    if (key === 'isDarkTheme') Data._copyTheme(value === true || value === 'true');
+  }
+
+  /** Keeps the page's first-paint copy of the theme in step with the stored one. */
+  private static _copyTheme(isDark: boolean): void {
+    firstPaintTheme.get().write(isDark ? 'dark' : 'light');
   }
 
   /**
@@ -64,6 +71,7 @@ export class Data {
         const useEnglish = await Data.getValue('useEnglishSystem', 'bool');
         Data.isDarkTheme = isDark;
         Data.useEnglishSystem = useEnglish;
+        Data._copyTheme(isDark);
         Data._initialSettingsLoaded = true;
       } finally {
         Data._loading = undefined;

@@ -235,6 +235,9 @@ export const interfaceKeys: readonly string[] = [
   'When you start an exercise',
 ];
 
+/** Interface keys added after the category runs, in table order. */
+export const addedKeys: readonly string[] = ['new version is ready to install', 'could not save'];
+
 /** Each category key with the exercise title keys that follow it in the table. */
 export const categoryRuns: readonly (readonly [string, readonly string[]])[] = [
   [
@@ -491,4 +494,10 @@ export const exactRows: readonly (readonly [string, string | null, string | null
   ],
   ['search', 'Search', 'Найти'],
   ['Search', null, 'Найти'],
+  [
+    'new version is ready to install',
+    'The new version is ready to install. Install it now?',
+    'Новая версия готова к установке. Установить её сейчас?',
+  ],
+  ['could not save', 'The change could not be saved', 'Не удалось сохранить изменение'],
 ];

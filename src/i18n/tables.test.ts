@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { enTable } from './locale_en';
 import { ruTable } from './locale_ru';
-import { categoryRuns, exactRows, interfaceKeys } from './table_keys.fixture';
+import { addedKeys, categoryRuns, exactRows, interfaceKeys } from './table_keys.fixture';
 
 const EN_ONLY = 'would you like to edit the list of copied exercises?';
 const RU_ONLY_QUESTION = 'would you like to edit the list of copied excercises?';
@@ -13,29 +13,30 @@ const runKeys = categoryRuns.flatMap(([category, titles]) => [category, ...title
 const placeholders = (text: string): string[] => (text.match(/%[A-Z]+%/g) ?? []).sort();
 
 describe('table keys', () => {
-  it('the key lists hold 231 interface, 9 category and 123 title keys, all distinct', () => {
+  it('the key lists hold 231 interface, 9 category and 123 title keys and the added keys, all distinct', () => {
     expect(interfaceKeys).toHaveLength(231);
     expect(categoryKeys).toHaveLength(9);
     expect(titleKeys).toHaveLength(123);
-    expect(new Set([...interfaceKeys, ...runKeys]).size).toBe(363);
+    const all = [...interfaceKeys, ...runKeys, ...addedKeys];
+    expect(new Set(all).size).toBe(all.length);
   });
 
-  it('English holds the interface keys, then each category with its titles, in that order', () => {
-    expect([...enTable.keys()]).toEqual([...interfaceKeys, ...runKeys]);
+  it('English holds the interface keys, then each category with its titles, then the added keys', () => {
+    expect([...enTable.keys()]).toEqual([...interfaceKeys, ...runKeys, ...addedKeys]);
   });
 
   it('Russian holds the same keys with its own copy question and the "Search" hint', () => {
     const expected = interfaceKeys.flatMap((key) =>
       key === EN_ONLY ? [RU_ONLY_QUESTION] : key === 'search' ? ['search', 'Search'] : [key],
     );
-    expect([...ruTable.keys()]).toEqual([...expected, ...runKeys]);
+    expect([...ruTable.keys()]).toEqual([...expected, ...runKeys, ...addedKeys]);
   });
 
-  it('counts 363 English and 364 Russian entries, 362 of them shared', () => {
-    expect(enTable.size).toBe(363);
-    expect(ruTable.size).toBe(364);
+  it('counts 363 English and 364 Russian entries and the added keys, 362 of them shared and all added', () => {
+    expect(enTable.size).toBe(363 + addedKeys.length);
+    expect(ruTable.size).toBe(364 + addedKeys.length);
     const shared = [...enTable.keys()].filter((key) => ruTable.has(key));
-    expect(shared).toHaveLength(362);
+    expect(shared).toHaveLength(362 + addedKeys.length);
     expect([...enTable.keys()].filter((key) => !ruTable.has(key))).toEqual([EN_ONLY]);
     expect([...ruTable.keys()].filter((key) => !enTable.has(key))).toEqual([RU_ONLY_QUESTION, 'Search']);
   });
@@ -105,7 +106,7 @@ describe('table texts', () => {
 
   it('English interface texts are written out as capitalised UI text', () => {
     const lowerCaseUnits = new Set(['sec', 'kg', 'lbs']);
-    const notWritten = interfaceKeys.filter((key) => {
+    const notWritten = [...interfaceKeys, ...addedKeys].filter((key) => {
       const text = enTable.get(key) ?? '';
       return !lowerCaseUnits.has(key) && !/^[A-Z]/.test(text);
     });

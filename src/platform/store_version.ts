@@ -6,6 +6,8 @@ export interface VersionStatus {
   readonly localVersion: string;
   readonly storeVersion: string;
   readonly appStoreLink: string;
+  /** True where the newest version comes from an app store; the web build serves its own. */
+  readonly fromStore?: boolean;
 }
 
 /** The version lookup and the move to a newer version. */

@@ -17,7 +17,7 @@ import {
   type ReactNode,
 } from 'react';
 import { platformSlot } from '../platform/platform';
-import { KeyboardVisibilityNotifier } from '../tools/keyboard_visibility_notifier';
+import { KeyboardInsetTracker, KeyboardVisibilityNotifier } from '../tools/keyboard_visibility_notifier';
 
 export interface EdgeInsets {
   readonly top: number;
@@ -57,18 +57,42 @@ function sameData(a: MediaQueryData, b: MediaQueryData): boolean {
   );
 }
 
-/** The keyboard's share of the layout viewport: what the visual viewport leaves uncovered below. */
-export function keyboardInset(
-  innerHeight: number,
-  viewport: { readonly height: number; readonly offsetTop: number } | null | undefined,
-): number {
-  if (!viewport) return 0;
-  return Math.max(0, Math.round(innerHeight - viewport.height - viewport.offsetTop));
+export { keyboardInset } from '../tools/keyboard_visibility_notifier';
+
+/** The VirtualKeyboard API, where the browser has it. */
+interface VirtualKeyboardLike extends EventTarget {
+  readonly boundingRect: { readonly height: number };
 }
+
+function virtualKeyboard(): VirtualKeyboardLike | undefined {
+  return (navigator as Navigator & { virtualKeyboard?: VirtualKeyboardLike }).virtualKeyboard;
+}
+
+/** Whether the focused element takes typed text, so that a keyboard may be up. */
+function editing(): boolean {
+  const el = document.activeElement;
+  if (!(el instanceof HTMLElement)) return false;
+  if (el.isContentEditable || el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLInputElement && !NON_TEXT_INPUTS.has(el.type);
+}
+
+const NON_TEXT_INPUTS = new Set([
+  'button',
+  'checkbox',
+  'color',
+  'file',
+  'hidden',
+  'image',
+  'radio',
+  'range',
+  'reset',
+  'submit',
+]);
 
 class BrowserMediaSource implements MediaSource {
   private data: MediaQueryData | undefined;
   private probe: HTMLElement | undefined;
+  private readonly keyboard = new KeyboardInsetTracker();
   private readonly listeners = new Set<() => void>();
 
   private readonly update = () => {
@@ -98,7 +122,16 @@ class BrowserMediaSource implements MediaSource {
     window[method]('orientationchange', this.update);
     window.visualViewport?.[method]('resize', this.update);
     window.visualViewport?.[method]('scroll', this.update);
+    virtualKeyboard()?.[method]('geometrychange', this.update);
+    // Focus decides whether a shorter page is the keyboard; the resize may come before or after.
+    document[method]('focusin', this.update);
+    document[method]('focusout', this.deferredUpdate);
   }
+
+  /** After a blur the focus moves on within the same task; look once it has settled. */
+  private readonly deferredUpdate = () => {
+    setTimeout(this.update, 0);
+  };
 
   /** A hidden element padded by the safe-area insets, so the browser resolves them for us. */
   private safeArea(): EdgeInsets {
@@ -122,12 +155,25 @@ class BrowserMediaSource implements MediaSource {
     };
   }
 
+  private keyboardHeight(): number {
+    const landscape =
+      screen.orientation?.type.startsWith('landscape') ?? window.innerWidth > window.innerHeight;
+    return this.keyboard.inset({
+      width: window.innerWidth,
+      height: window.innerHeight,
+      landscape,
+      viewport: window.visualViewport,
+      virtualKeyboard: virtualKeyboard()?.boundingRect.height,
+      editing: editing(),
+    });
+  }
+
   private measure(): MediaQueryData {
     const rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
     return {
       size: { width: window.innerWidth, height: window.innerHeight },
       padding: this.safeArea(),
-      viewInsets: { ...zeroInsets, bottom: keyboardInset(window.innerHeight, window.visualViewport) },
+      viewInsets: { ...zeroInsets, bottom: this.keyboardHeight() },
       textScaleFactor: rootFont / 16,
     };
   }

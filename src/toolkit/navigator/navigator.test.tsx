@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Animation } from '../animation';
 import { installManualFrames, type ManualFrameSource } from '../animation/testing';
 import {
+  installHistoryTrap,
   Navigator,
   rootNavigator,
   Route,
@@ -108,7 +109,22 @@ describe('Navigator', () => {
     act(() => void nav.pop());
     expect(layerOf('dialog').style.pointerEvents).toBe('none');
     expect(layerOf('dialog')).toHaveAttribute('inert');
+    // The route beneath is current at once but takes no tap until the close has ended.
+    expect(nav.currentRoute).toBe(nav.routes[0]);
+    expect(layerOf('home')).toHaveAttribute('inert');
+    await settle();
     expect(layerOf('home')).not.toHaveAttribute('inert');
+  });
+
+  it('lets a route pushed over a closing one take input, but not the routes beneath', async () => {
+    const nav = mount();
+    act(() => void nav.push(new TestRoute(<Counter name="a" />, { opaque: false })));
+    await settle();
+    act(() => void nav.pop());
+    act(() => void nav.push(new TestRoute(<Counter name="b" />, { opaque: false })));
+    expect(layerOf('b')).not.toHaveAttribute('inert');
+    expect(layerOf('a')).toHaveAttribute('inert');
+    expect(layerOf('home')).toHaveAttribute('inert');
   });
 
   it('unmounts a covered page once the opaque route over it is open and remounts it fresh', async () => {
@@ -222,6 +238,57 @@ describe('Navigator', () => {
 });
 
 describe('history trap', () => {
+  /** A window whose history is a list of entries, with popstate delivered on `flush`. */
+  function fakeWindow() {
+    const stack: unknown[] = [{ app: true }];
+    let index = 0;
+    const queued: number[] = [];
+    const target = new EventTarget();
+    const history = {
+      get state() {
+        return stack[index];
+      },
+      pushState(state: unknown) {
+        stack.length = index + 1;
+        stack.push(state);
+        index++;
+      },
+      go(delta: number) {
+        queued.push(delta);
+      },
+      back() {
+        queued.push(-1);
+      },
+      forward() {
+        queued.push(1);
+      },
+    };
+    const win = Object.assign(target, { history }) as unknown as Window;
+    return {
+      win,
+      stack,
+      get index() {
+        return index;
+      },
+      /** The user's back, or the delivery of what the page asked for, one step at a time. */
+      systemBack() {
+        queued.push(-1);
+      },
+      flush() {
+        while (queued.length) {
+          const delta = queued.shift() as number;
+          const next = index + delta;
+          if (next < 0) {
+            index = -1;
+            return;
+          }
+          index = next;
+          target.dispatchEvent(new PopStateEvent('popstate', { state: stack[index] }));
+        }
+      },
+    };
+  }
+
   it('turns the browser back into one back press and puts its entry back', async () => {
     render(<Navigator home={<Counter name="home" />} navigatorKey={rootNavigator} trapBrowserBack />);
     const nav = rootNavigator.currentState!;
@@ -229,11 +296,88 @@ describe('history trap', () => {
     await settle();
     const pushState = vi.spyOn(window.history, 'pushState');
     await act(async () => {
+      window.history.replaceState(null, '');
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
       await Promise.resolve();
     });
     expect(nav.currentRoute).toBe(nav.routes[0]);
     expect(pushState).toHaveBeenCalledTimes(1);
     pushState.mockRestore();
+  });
+
+  it('puts its entry back before a slow handler answers, so two quick backs stay inside', async () => {
+    const w = fakeWindow();
+    const answers: ((consumed: boolean) => void)[] = [];
+    const trap = installHistoryTrap(() => new Promise((resolve) => answers.push(resolve)), w.win);
+    expect(w.index).toBe(1);
+    w.systemBack();
+    w.flush();
+    expect(w.index).toBe(1);
+    w.systemBack();
+    w.flush();
+    expect(w.index).toBe(1);
+    expect(answers).toHaveLength(2);
+    answers.forEach((answer) => answer(true));
+    await Promise.resolve();
+    expect(w.index).toBe(1);
+    trap.dispose();
+  });
+
+  it('leaves past the app entry when the handler lets back go', async () => {
+    const w = fakeWindow();
+    installHistoryTrap(async () => false, w.win);
+    w.systemBack();
+    w.flush();
+    await Promise.resolve();
+    await Promise.resolve();
+    w.flush();
+    expect(w.index).toBe(-1);
+  });
+
+  it('lets its entry go for a window after release, then holds back again', async () => {
+    vi.useFakeTimers();
+    try {
+      const w = fakeWindow();
+      const presses: number[] = [];
+      const trap = installHistoryTrap(async () => (presses.push(1), true), w.win);
+      trap.release(2000);
+      w.flush();
+      expect(w.index).toBe(0);
+      expect(presses).toHaveLength(0);
+      vi.advanceTimersByTime(2000);
+      expect(w.index).toBe(1);
+      w.systemBack();
+      w.flush();
+      expect(presses).toHaveLength(1);
+      expect(w.index).toBe(1);
+
+      // A restore that comes before the release's own back has landed still ends on the entry.
+      trap.release(2000);
+      trap.restore();
+      w.flush();
+      expect(w.index).toBe(1);
+      expect(presses).toHaveLength(1);
+      trap.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('holds back again as soon as a route is pushed during the window', async () => {
+    render(<Navigator home={<Counter name="home" />} navigatorKey={rootNavigator} trapBrowserBack />);
+    const nav = rootNavigator.currentState!;
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    act(() => nav.releaseBack(2000));
+    expect(back).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      window.history.replaceState(null, '');
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(pushState).not.toHaveBeenCalled();
+    act(() => void nav.push(new TestRoute(<Counter name="page" />)));
+    expect(pushState).toHaveBeenCalledTimes(1);
+    pushState.mockRestore();
+    back.mockRestore();
   });
 });

@@ -46,8 +46,9 @@ export interface NavigatorProps {
 
 /**
  * Shows a stack of routes over `home`. An opaque route hides what is below once it is fully open:
- * routes below it that are not kept alive unmount and mount fresh when uncovered. Routes that are
- * closing, and routes below the current one, take no input.
+ * routes below it that are not kept alive unmount and mount fresh when uncovered. Only the current
+ * route takes input, and only while no route above it is closing: while a close runs, nothing
+ * below the closing route takes a tap until the close has ended.
  */
 export function Navigator({ home, navigatorKey, trapBrowserBack = false }: NavigatorProps) {
   const [state] = useState(() => new NavigatorState(new HomeRoute()));
@@ -59,18 +60,27 @@ export function Navigator({ home, navigatorKey, trapBrowserBack = false }: Navig
     if (!trapBrowserBack) return;
     const trap = installHistoryTrap(() => state.maybePop());
     state.setExitHandler(trap.leave);
+    state.setBackReleaseHandler(trap.release);
+    // A route pushed while back is let go needs the trap again, or back would leave the app.
+    const unsubscribe = state.subscribe(() => {
+      if (state.getSnapshot().length > 1) trap.restore();
+    });
     return () => {
+      unsubscribe();
       trap.dispose();
       state.setExitHandler(() => undefined);
+      state.setBackReleaseHandler(() => undefined);
     };
   }, [state, trapBrowserBack]);
 
   let cover = -1;
   let current = -1;
+  let closing = -1;
   for (let i = entries.length - 1; i >= 0; i--) {
     const e = entries[i] as RouteEntry;
     if (current < 0 && e.phase !== 'closing') current = i;
     if (cover < 0 && e.route.opaque && e.phase === 'open') cover = i;
+    if (closing < 0 && e.phase === 'closing') closing = i;
   }
 
   return (
@@ -83,7 +93,15 @@ export function Navigator({ home, navigatorKey, trapBrowserBack = false }: Navig
           {entries.map((e, i) => {
             const covered = i < cover;
             if (covered && !e.route.maintainState) return null;
-            return <RouteLayer key={e.id} entry={e} hidden={covered} isCurrent={i === current} />;
+            return (
+              <RouteLayer
+                key={e.id}
+                entry={e}
+                hidden={covered}
+                isCurrent={i === current}
+                takesInput={i === current && i > closing}
+              />
+            );
           })}
         </div>
       </HomeContext.Provider>
@@ -95,10 +113,12 @@ const RouteLayer = memo(function RouteLayer({
   entry,
   hidden,
   isCurrent,
+  takesInput,
 }: {
   entry: RouteEntry;
   hidden: boolean;
   isCurrent: boolean;
+  takesInput: boolean;
 }) {
   const route = entry.route;
   const page = useMemo(() => route.buildPage(route.animation as Animation), [route]);
@@ -109,7 +129,7 @@ const RouteLayer = memo(function RouteLayer({
       <div
         className="zl-route"
         data-phase={entry.phase}
-        inert={!isCurrent}
+        inert={!takesInput}
         aria-hidden={hidden || undefined}
         style={{
           position: 'absolute',

@@ -26,6 +26,7 @@ export class NavigatorState {
   private readonly pending = new Map<Route<unknown>, Pending>();
   private readonly listeners = new Set<() => void>();
   private onExit: () => void = () => undefined;
+  private onReleaseBack: (ms: number) => void = () => undefined;
 
   constructor(initialRoute: Route<unknown>) {
     initialRoute.navigator = this;
@@ -106,6 +107,19 @@ export class NavigatorState {
   /** What back does when the first route lets it go: the history trap leaves the app. */
   setExitHandler(handler: () => void): void {
     this.onExit = handler;
+  }
+
+  /** What `releaseBack` does: the history trap lets its entry go for the window. */
+  setBackReleaseHandler(handler: (ms: number) => void): void {
+    this.onReleaseBack = handler;
+  }
+
+  /**
+   * Lets a system back within the next `ms` leave the app natively (an installed app cannot close
+   * itself); after the window back is trapped again. A push ends the window early.
+   */
+  releaseBack(ms: number): void {
+    this.onReleaseBack(ms);
   }
 
   /** Pops `route` by identity, once: a route that is closing or gone is left alone. */

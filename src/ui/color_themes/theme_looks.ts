@@ -23,6 +23,8 @@ export function setSystemUIColors(isDark: boolean, navigationBarColor: number): 
   const scheme = isDark ? 'dark' : 'light';
   metaTag('color-scheme').content = scheme;
   document.documentElement.style.colorScheme = scheme;
+  // The first paint's dark page (set by index.html) follows the theme from now on.
+  document.documentElement.classList.toggle('zl-first-paint-dark', isDark);
 }
 
 /** The colour themes as the theme state holder makes them. */

@@ -6,6 +6,7 @@ import { useTheme } from '../color_themes/custom_theme_data';
 import { elevationShadow } from '../misc/elevation';
 import { textCss } from '../misc/text_css';
 import { useTranslate } from './translate';
+import { HitArea } from '../misc/hit_area';
 
 export interface DialogTexts {
   /** Translation key of the confirm button; absent gives the alert form. */
@@ -190,6 +191,7 @@ function DialogButton({
       type="button"
       onClick={onPressed}
       style={{
+        position: 'relative',
         flex: `${grow} 1 0`,
         minWidth: 0,
         minHeight: 40,
@@ -200,6 +202,7 @@ function DialogButton({
         cursor: 'pointer',
       }}
     >
+      <HitArea />
       {children}
     </button>
   );

@@ -8,7 +8,8 @@ import { BlocTheme } from '../../bloc/bloc_theme';
 import { Period } from '../../data/period';
 import { Bloc } from '../../toolkit/bloc';
 import { blocProvider, MultiBlocProvider } from '../../toolkit/bloc_provider';
-import { Navigator, rootNavigator } from '../../toolkit/navigator';
+import { KeyboardVisibilityNotifierView } from '../../toolkit/media_query';
+import { Navigator, PageRoute, rootNavigator, useNavigator } from '../../toolkit/navigator';
 import { argbToCss } from '../color_themes/argb';
 import type { ColorTheme } from '../color_themes/color_theme_base';
 import { CustomThemeData } from '../color_themes/custom_theme_data';
@@ -59,7 +60,9 @@ function RunningIcon() {
   );
 }
 
-function ControlsPage() {
+function ControlsPage({ depth = 1 }: { depth?: number }) {
+  const navigator = useNavigator();
+  const [keyboard, setKeyboard] = useState('none');
   const [weight, setWeight] = useState(10);
   const [reps, setReps] = useState(12);
   const [tab, setTab] = useState(0);
@@ -74,97 +77,109 @@ function ControlsPage() {
     new PeriodDropdownItem('half a year', Period.HalfAYear),
   ];
   return (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argbToCss(theme.accent) }}>
-      <SectionAppbar
-        showSearchField
-        hintText="search"
-        titleText="Controls"
-        onSearch={(t) => setSearch(t === '' ? 'empty' : t)}
-      />
-      <div style={{ padding: '0 12px 40px' }}>
-        <output aria-label="search result" style={theme.normalSmallTextStyle}>
-          {search}
-        </output>
-        <Section name="steppers">
-          <SpringyNumericStepper
-            label="weight"
-            value={weight}
-            onChangedHandler={setWeight}
-            focusNodeNext={repsNode}
-            step={2.5}
-            mantissa={2}
-            minValue={0}
-            maxValue={999}
-            numberHeight={55}
-            numberWidth={100}
-            width={200}
-            numberAndButtonsColor={theme.solidControlColor}
-          />
-          <SpringyNumericStepper
-            label="reps"
-            value={reps}
-            onChangedHandler={setReps}
-            focusNode={repsNode}
-            step={1}
-            mantissa={0}
-            minValue={0}
-            maxValue={9999}
-            numberHeight={52}
-            numberWidth={100}
-            width={200}
-            numberAndButtonsColor={theme.solidControlColor}
-          />
-          <output aria-label="stepper values" style={theme.normalSmallTextStyle}>
-            {`${weight} ${reps}`}
+    <KeyboardVisibilityNotifierView onChange={(up) => setKeyboard(up ? 'up' : 'down')}>
+      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: argbToCss(theme.accent) }}>
+        <SectionAppbar
+          showSearchField
+          hintText="search"
+          titleText={depth === 1 ? 'Controls' : `Controls ${depth}`}
+          onSearch={(t) => setSearch(t === '' ? 'empty' : t)}
+        />
+        <div style={{ padding: '0 12px 40px' }}>
+          <button
+            type="button"
+            style={{ minHeight: 44 }}
+            onClick={() => void navigator.push(new PageRoute(<ControlsPage depth={depth + 1} />))}
+          >
+            Open page
+          </button>
+          <output aria-label="keyboard" style={theme.normalSmallTextStyle}>
+            {keyboard}
           </output>
-        </Section>
-        <Section name="countdown">
-          <TimeoutIndicator
-            onTimerComplete={() => undefined}
-            onSecondsChanged={() => undefined}
-            theme={theme}
-            autoStart={false}
-            icon={<RunningIcon />}
-            iconColor={0xff4caf50}
-            iconSize={40}
-            controller={controller}
-            maxSeconds={65}
-          />
-        </Section>
-        <Section name="labels">
-          {WarningLabel.fromString('You can reorder the filled exercises with a long press.', theme)}
-          {WarningLabel.fromString('This day is in the past.', theme, { dismissable: true })}
-        </Section>
-        <Section name="tabs">
-          <TabToggler index={tab} labels={['categories', 'list']} onChanged={setTab} />
-        </Section>
-        <Section name="dropdown">
-          <CustomDropdown items={items} label="period" onChanged={(i) => setPeriod(i.period)} />
-          <output aria-label="period" style={theme.normalSmallTextStyle}>
-            {period}
+          <output aria-label="search result" style={theme.normalSmallTextStyle}>
+            {search}
           </output>
-        </Section>
-        <Section name="animated text">
-          <div style={{ width: 100 }}>
-            <AnimatedText
-              text="Chest"
-              style={theme.boldLargeTextStyle}
-              letterHeight={40}
-              delayMillis={250}
-              durationMillis={450}
+          <Section name="steppers">
+            <SpringyNumericStepper
+              label="weight"
+              value={weight}
+              onChangedHandler={setWeight}
+              focusNodeNext={repsNode}
+              step={2.5}
+              mantissa={2}
+              minValue={0}
+              maxValue={999}
+              numberHeight={55}
+              numberWidth={100}
+              width={200}
+              numberAndButtonsColor={theme.solidControlColor}
             />
-          </div>
-        </Section>
-        <Section name="input">
-          <ResizableInput hint="Short description" minLines={1} maxLines={5} />
-        </Section>
-        <Section name="switches">
-          <SimpleSwitch title="Superset" value={superset} onChanged={setSuperset} />
-          <MeasureSystemSwitch />
-          <p id="events" style={theme.normalSmallTextStyle} />
-        </Section>
+            <SpringyNumericStepper
+              label="reps"
+              value={reps}
+              onChangedHandler={setReps}
+              focusNode={repsNode}
+              step={1}
+              mantissa={0}
+              minValue={0}
+              maxValue={9999}
+              numberHeight={52}
+              numberWidth={100}
+              width={200}
+              numberAndButtonsColor={theme.solidControlColor}
+            />
+            <output aria-label="stepper values" style={theme.normalSmallTextStyle}>
+              {`${weight} ${reps}`}
+            </output>
+          </Section>
+          <Section name="countdown">
+            <TimeoutIndicator
+              onTimerComplete={() => undefined}
+              onSecondsChanged={() => undefined}
+              theme={theme}
+              autoStart={false}
+              icon={<RunningIcon />}
+              iconColor={0xff4caf50}
+              iconSize={40}
+              controller={controller}
+              maxSeconds={65}
+            />
+          </Section>
+          <Section name="labels">
+            {WarningLabel.fromString('You can reorder the filled exercises with a long press.', theme)}
+            {WarningLabel.fromString('This day is in the past.', theme, { dismissable: true })}
+          </Section>
+          <Section name="tabs">
+            <TabToggler index={tab} labels={['categories', 'list']} onChanged={setTab} />
+          </Section>
+          <Section name="dropdown">
+            <CustomDropdown items={items} label="period" onChanged={(i) => setPeriod(i.period)} />
+            <output aria-label="period" style={theme.normalSmallTextStyle}>
+              {period}
+            </output>
+          </Section>
+          <Section name="animated text">
+            <div style={{ width: 100 }}>
+              <AnimatedText
+                text="Chest"
+                style={theme.boldLargeTextStyle}
+                letterHeight={40}
+                delayMillis={250}
+                durationMillis={450}
+              />
+            </div>
+          </Section>
+          <Section name="input">
+            <ResizableInput hint="Short description" minLines={1} maxLines={5} />
+          </Section>
+          <Section name="switches">
+            <SimpleSwitch title="Superset" value={superset} onChanged={setSuperset} />
+            <MeasureSystemSwitch />
+            <p id="events" style={theme.normalSmallTextStyle} />
+          </Section>
+        </div>
       </div>
-    </div>
+    </KeyboardVisibilityNotifierView>
   );
 }
 
@@ -183,7 +198,7 @@ function Shell() {
   return (
     <MultiBlocProvider providers={providers}>
       <CustomThemeData theme={theme}>
-        <Navigator home={<ControlsPage />} navigatorKey={rootNavigator} />
+        <Navigator home={<ControlsPage />} navigatorKey={rootNavigator} trapBrowserBack />
       </CustomThemeData>
     </MultiBlocProvider>
   );

@@ -106,6 +106,14 @@ function ModalsPage({ title }: { title: string }) {
           </button>
         ))}
       </div>
+      {/* A live target under the middle of the screen, where cards and dialogs sit. */}
+      <button
+        type="button"
+        onClick={() => void nav.pushNamed('harness/page')}
+        style={{ display: 'block', width: '100%', height: 440, marginTop: 16 }}
+      >
+        Open page beneath
+      </button>
     </div>
   );
 }

@@ -7,9 +7,22 @@ import { useTheme } from '../color_themes/custom_theme_data';
 import { elevationShadow } from './elevation';
 import { scaledFont } from './text_css';
 
-/** One entry of a dropdown; `title` is shown as given (already translated). */
+/**
+ * One entry of a dropdown; `title` is shown as given (already translated). Entries are told apart
+ * by `value`, so an owner may build fresh entries on every render.
+ */
 export class CustomDropdownItem {
   constructor(readonly title: string) {}
+
+  /** What the entry stands for: the enum member or code of a subclass, else the title. */
+  get value(): unknown {
+    return this.title;
+  }
+}
+
+/** Whether two entries stand for the same thing. */
+function sameItem(a: CustomDropdownItem, b: CustomDropdownItem): boolean {
+  return a === b || (a.constructor === b.constructor && Object.is(a.value, b.value));
 }
 
 export class PeriodDropdownItem extends CustomDropdownItem {
@@ -18,6 +31,10 @@ export class PeriodDropdownItem extends CustomDropdownItem {
     readonly period: Period,
   ) {
     super(title);
+  }
+
+  override get value(): unknown {
+    return this.period;
   }
 }
 
@@ -28,6 +45,10 @@ export class CategoryDropdownItem extends CustomDropdownItem {
   ) {
     super(title);
   }
+
+  override get value(): unknown {
+    return this.category;
+  }
 }
 
 export class LocaleDropdownItem extends CustomDropdownItem {
@@ -37,6 +58,10 @@ export class LocaleDropdownItem extends CustomDropdownItem {
     readonly locale: string,
   ) {
     super(title);
+  }
+
+  override get value(): unknown {
+    return this.locale;
   }
 }
 
@@ -72,7 +97,10 @@ export function CustomDropdown<T extends CustomDropdownItem>({
     initial.current.onChanged?.(initial.current.selected);
   }, []);
 
-  const index = Math.max(0, items.indexOf(selected));
+  const index = Math.max(
+    0,
+    items.findIndex((item) => sameItem(item, selected)),
+  );
   const onChange = (e: ChangeEvent<HTMLSelectElement>) => {
     const item = items[Number(e.target.value)];
     if (item === undefined) return;

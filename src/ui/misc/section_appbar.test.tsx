@@ -6,6 +6,8 @@ import { installManualFrames, type ManualFrameSource } from '../../toolkit/anima
 import { blocProvider, MultiBlocProvider } from '../../toolkit/bloc_provider';
 import { Navigator, NavigatorKey, PageRoute } from '../../toolkit/navigator';
 import { CustomThemeData } from '../color_themes/custom_theme_data';
+import type { ColorTheme } from '../color_themes/color_theme_base';
+import { DarkTheme } from '../color_themes/dark_theme';
 import { LightTheme } from '../color_themes/light_theme';
 import { ScrollController } from './mixins/disposable_mixin';
 import { SectionAppbar, type SectionAppbarProps } from './section_appbar';
@@ -24,7 +26,7 @@ afterEach(() => {
 });
 
 /** The bar on a pushed page; returns the search reports and the navigator key. */
-async function renderBar(props: Partial<SectionAppbarProps> = {}) {
+async function renderBar(props: Partial<SectionAppbarProps> = {}, theme: ColorTheme = new LightTheme()) {
   const reports: string[] = [];
   const key = new NavigatorKey('test');
   const locale = new BlocLocale(false);
@@ -32,7 +34,7 @@ async function renderBar(props: Partial<SectionAppbarProps> = {}) {
   render(
     <StrictMode>
       <MultiBlocProvider providers={[blocProvider(BlocLocale, () => locale)]}>
-        <CustomThemeData theme={new LightTheme()}>
+        <CustomThemeData theme={theme}>
           <Navigator home={<div />} navigatorKey={key} />
         </CustomThemeData>
       </MultiBlocProvider>
@@ -157,6 +159,16 @@ describe('SectionAppbar search', () => {
     act(() => vi.advanceTimersByTime(20));
     await act(async () => undefined);
     expect(popped).toBe(true);
+  });
+});
+
+describe('SectionAppbar caret', () => {
+  it.each([
+    ['light', new LightTheme(), 'rgba(0, 0, 0, 0.54)'],
+    ['dark', new DarkTheme(), '#ffffffff'],
+  ])('follows the %s theme', async (_name, theme, caret) => {
+    await renderBar({}, theme);
+    expect(field().style.caretColor).toBe(caret);
   });
 });
 

@@ -227,6 +227,7 @@ export function SectionAppbar({
                     inputRef={input}
                     hintStyle={theme.searchHintStyle}
                     textStyle={theme.searchTextStyle}
+                    caretColor={theme.isDark ? argbToCss(theme.textColor) : LIGHT_CARET}
                     initialText={initialSearchValue}
                     onEdit={() => reportTimer().edit()}
                     onSubmit={(text) => report.current(text)}
@@ -251,6 +252,8 @@ interface HeaderSearchFieldProps {
   inputRef: RefObject<HTMLInputElement | null>;
   hintStyle: TextStyle;
   textStyle: TextStyle;
+  /** The caret; the light bar's grey when absent. */
+  caretColor?: string;
   initialText?: string;
   /** An edit by the user. */
   onEdit: () => void;
@@ -260,6 +263,7 @@ interface HeaderSearchFieldProps {
 }
 
 const FIELD_CLASS = 'zl-header-search';
+const LIGHT_CARET = 'rgba(0, 0, 0, 0.54)';
 
 /** The one-line search field of the bar. */
 export function HeaderSearchField({
@@ -267,6 +271,7 @@ export function HeaderSearchField({
   inputRef,
   hintStyle,
   textStyle,
+  caretColor = LIGHT_CARET,
   initialText,
   onEdit,
   onSubmit,
@@ -290,7 +295,7 @@ export function HeaderSearchField({
         defaultValue={initialText ?? ''}
         tabIndex={tabbable ? 0 : -1}
         onInput={onEdit}
-        style={{ ...inputStyle, ...textCss(textStyle) }}
+        style={{ ...inputStyle, ...textCss(textStyle), caretColor }}
       />
     </form>
   );
@@ -464,7 +469,6 @@ const inputStyle: CSSProperties = {
   border: 'none',
   outline: 'none',
   background: 'transparent',
-  caretColor: 'rgba(0, 0, 0, 0.54)',
   textAlign: 'start',
 };
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Period } from '../../data/period';
 import { installManualFrames } from '../../toolkit/animation/testing';
@@ -83,6 +83,28 @@ describe('CustomDropdown', () => {
     fireEvent.change(select, { target: { value: '1' } });
     expect(select).toHaveDisplayValue('a month');
     expect(onChanged).toHaveBeenLastCalledWith(items[1]);
+  });
+
+  it('keeps the chosen entry when its owner renders again with fresh entries', () => {
+    function Owner() {
+      const [period, setPeriod] = useState<Period | null>(null);
+      const fresh = [
+        new PeriodDropdownItem('a week', Period.Week),
+        new PeriodDropdownItem('a month', Period.Month),
+        new PeriodDropdownItem('half a year', Period.HalfAYear),
+      ];
+      return (
+        <>
+          <CustomDropdown items={fresh} onChanged={(i) => setPeriod(i.period)} label="Period" />
+          <output>{String(period)}</output>
+        </>
+      );
+    }
+    render(themed(<Owner />));
+    const select = screen.getByRole('combobox', { name: 'Period' });
+    fireEvent.change(select, { target: { value: '1' } });
+    expect(screen.getByRole('status')).toHaveTextContent(String(Period.Month));
+    expect(select).toHaveDisplayValue('a month');
   });
 });
 

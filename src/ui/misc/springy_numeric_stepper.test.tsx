@@ -110,6 +110,9 @@ describe('SpringyNumericStepper typing', () => {
     ['a pasted fraction into whole sets', { mantissa: 0, maxValue: 10 }, '10.5', '10', 10, '10'],
     ['a trailing point, shown as typed', { mantissa: 2 }, '12.', '12.', 12, '12.'],
     ['more decimals than shown', { mantissa: 2 }, '12.345', '12.345', 12.345, '12.35'],
+    ['a pasted negative number', { mantissa: 0, minValue: 1 }, '-5', '1', 1, '1'],
+    ['a pasted exponent', { mantissa: 2 }, '1e9', '999', 999, '999.00'],
+    ['a pasted comma fraction into whole numbers', { mantissa: 0 }, '12,5', '12', 12, '12'],
   ] as const)('%s', (_name, props, typed, field, reported, shown) => {
     const stepper = renderStepper(props);
     const input = type(typed);

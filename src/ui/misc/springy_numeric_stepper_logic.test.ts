@@ -59,6 +59,33 @@ describe('typing pipeline', () => {
     expect(formatTypedText(typed, limits)).toBe(kept);
   });
 
+  // Pasted or typed, a text that reads as a number is read before anything is dropped.
+  const tens = { min: 2, max: 50, wholeNumbers: true };
+  const kilos = { min: 2, max: 50, wholeNumbers: false };
+  it.each([
+    [tens, '-5', '2'],
+    [kilos, '-5', '2'],
+    [tens, '0', '2'],
+    [{ ...tens, min: 0 }, '0', '0'],
+    [tens, '12,5', '12'],
+    [kilos, '12,5', '12.5'],
+    [tens, '10.5', '10'],
+    [kilos, '10.5', '10.5'],
+    [tens, '1e9', '50'],
+    [kilos, '1e9', '50'],
+    [tens, '1e1', '10'],
+    [tens, '1e-9', '2'],
+    [tens, ' 12 ', '12'],
+    [tens, 'abc', '2'],
+    [{ ...kilos, min: 0 }, 'abc', ''],
+    [tens, '12a', '12'],
+    [kilos, '12.5x', '12.5'],
+    [tens, '', '2'],
+    [{ ...tens, min: 0 }, '', ''],
+  ])('%o keeps "%s" as "%s"', (limits, typed, kept) => {
+    expect(formatTypedText(typed, limits)).toBe(kept);
+  });
+
   it.each([
     ['12,5', 12.5],
     ['1,5', 1.5],

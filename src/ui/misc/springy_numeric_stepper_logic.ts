@@ -64,20 +64,38 @@ function keepDigits(text: string): string {
   return text.replace(/[^0-9]/g, '');
 }
 
+/** The whole text read as a number ("-5", "12,5", "1e9"); null when it is not one. */
+function readWholeText(text: string): number | null {
+  const normalised = text.replace(/,/g, '.').trim();
+  if (normalised === '' || !/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(normalised)) return null;
+  const n = Number(normalised);
+  return Number.isFinite(n) ? n : null;
+}
+
 /**
- * The text to keep after an edit of the typing field: filtered first, then held between the
- * limits, so a paste such as "10.5" into a whole-number field with maximum 10 gives "10".
+ * The text to keep after an edit of the typing field. A text that reads as a number (typed or
+ * pasted, a comma as the decimal point) loses its fraction where decimals are not allowed and is
+ * held between the limits: "-5" gives the minimum, "10.5" in whole numbers 10, "1e9" the maximum.
+ * Any other text keeps only its digits (and, with decimals, its first point), so a letter typed
+ * into "12" leaves "12".
  */
 export function formatTypedText(newText: string, limits: StepperLimits): string {
-  let text = limits.wholeNumbers ? keepDigits(newText) : keepDecimal(newText);
-  text = text.slice(0, MAX_TYPED_LENGTH);
-  let n = parseTyped(text);
-  let { min, max } = limits;
-  if (limits.wholeNumbers) {
-    n = Math.trunc(n);
-    min = Math.trunc(min);
-    max = Math.trunc(max);
+  const { wholeNumbers } = limits;
+  const min = wholeNumbers ? Math.trunc(limits.min) : limits.min;
+  const max = wholeNumbers ? Math.trunc(limits.max) : limits.max;
+  const read = readWholeText(newText);
+  const plain = wholeNumbers ? keepDigits(newText) : keepDecimal(newText);
+  let text = plain;
+  if (read !== null) {
+    const n = wholeNumbers ? Math.trunc(read) : read;
+    if (n > max) return String(max);
+    if (n < min) return String(min);
+    // Digits as typed stay as typed ("12.", "0.50"); any other form is written out plainly.
+    const asTyped = newText.replace(/,/g, '.').trim();
+    text = asTyped === plain ? plain : String(Object.is(n, -0) ? 0 : n);
   }
+  text = text.slice(0, Math.max(MAX_TYPED_LENGTH, text.indexOf('.')));
+  const n = parseTyped(text);
   if (n > max) return String(max);
   if (n < min) return String(min);
   return text;

@@ -6,6 +6,7 @@ import { argbToCss } from '../color_themes/argb';
 import type { ColorTheme } from '../color_themes/color_theme_base';
 import { useTheme } from '../color_themes/custom_theme_data';
 import { textCss } from './text_css';
+import { HitArea } from './hit_area';
 
 /** Space around the panel, in px. */
 export interface Insets {
@@ -96,7 +97,8 @@ export function WarningLabel({ richText, text, dismissable = false, padding }: W
   if (!dismissable) return <div style={padStyle}>{panel}</div>;
   return (
     <div style={padStyle}>
-      <div ref={outer} style={{ overflow: 'hidden' }}>
+      {/* Clipped only while it collapses, so the close button's hit area may reach past it. */}
+      <div ref={outer} style={{ overflow: phase === 'collapsing' ? 'hidden' : undefined }}>
         {panel}
       </div>
     </div>
@@ -131,6 +133,7 @@ function WarningContent({ theme, body, dismissable, onDismiss, panelRef }: Warni
           onClick={onDismiss}
           style={{ ...closeStyle, color: argbToCss(theme.textColor) }}
         >
+          <HitArea />
           <svg viewBox="0 0 24 24" width={16} height={16} fill="currentColor" aria-hidden="true">
             <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
           </svg>
@@ -178,6 +181,7 @@ const plankStyle: CSSProperties = {
 };
 
 const closeStyle: CSSProperties = {
+  position: 'relative',
   width: 20,
   height: 20,
   flex: 'none',

@@ -1,10 +1,16 @@
-import { useBackGuard } from '../../../toolkit/navigator';
+import { useBackGuard, useNavigator } from '../../../toolkit/navigator';
 import { MainMenuPage } from '../main_menu/main_menu_page';
-import { checkWillPop } from './check_will_pop';
+import { checkWillPop, EXIT_WINDOW_MS } from './check_will_pop';
 
 /** The home frame: the main menu under the back rule that leaves the app on a quick second back. */
 export function App() {
-  useBackGuard(() => checkWillPop());
+  const navigator = useNavigator();
+  useBackGuard(async () => {
+    const leave = await checkWillPop();
+    // The second back of the window must reach the system: only it can close an installed app.
+    if (!leave) navigator.releaseBack(EXIT_WINDOW_MS);
+    return leave;
+  });
   return (
     <div className="zl-home-frame" style={{ position: 'absolute', inset: 0, background: 'transparent' }}>
       <MainMenuPage />

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { BlocTheme } from '../../../bloc/bloc_theme';
 import { GoogleDrive } from '../../../data/google_drive';
 import { SQLiteController } from '../../../data/sqlite_controller';
+import { firstPaintTheme } from '../../../platform/first_paint_theme';
 import { useBloc } from '../../../toolkit/bloc_provider';
 import { SplashView } from './splash_view';
 
@@ -37,5 +38,7 @@ export function SplashScreen() {
     started.current = true;
     void _loadThemeSettings(bloc);
   }, [bloc]);
-  return <SplashView />;
+  // The theme of the last run, as the first paint had it, until this run's is read.
+  const dark = firstPaintTheme.get().read() === 'dark';
+  return <SplashView background={dark ? '#323232' : '#FFFFFF'} />;
 }

@@ -23,10 +23,11 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
-const status = (localVersion: string, storeVersionText: string) => ({
+const status = (localVersion: string, storeVersionText: string, fromStore = true) => ({
   localVersion,
   storeVersion: storeVersionText,
   appStoreLink: 'https://example.test/',
+  fromStore,
 });
 
 async function settle(ms = 1000) {
@@ -82,6 +83,19 @@ describe('new-version overlay', () => {
     await settle();
     expect(lookup.installs).toHaveLength(1);
     expect(card()).toBeNull();
+  });
+
+  it.each([
+    ['en', true, 'Would you like to go to the App Store and install a new version?'],
+    ['ru', true, 'Хотите перейти в App Store и установить новую версию?'],
+    ['en', false, 'The new version is ready to install. Install it now?'],
+    ['ru', false, 'Новая версия готова к установке. Установить её сейчас?'],
+  ])('in %s, from a store: %s, asks "%s"', async (language, fromStore, question) => {
+    lookup.status = status('1.3', '1.3.1', fromStore);
+    await start(language);
+    const shown = screen.getByRole('dialog').textContent;
+    expect(shown).toContain(question);
+    expect(shown).not.toContain('%MARKET%');
   });
 
   it('takes no touches while hidden and every touch while shown', async () => {

@@ -25,7 +25,7 @@ import { useLocale } from '../../dialogs/translate';
 import { elevationShadow } from '../../misc/elevation';
 import { GradientButton } from '../../misc/gradient_button';
 import { textCss } from '../../misc/text_css';
-import { isStoreVersionNewer, marketName, versionDescriptionKey } from './app_version_overlay_logic';
+import { isStoreVersionNewer, updateQuestion, versionDescriptionKey } from './app_version_overlay_logic';
 import { VersionDescriptionRoute } from './version_description_page';
 
 /** The lookup's result, kept for the run once one lookup has answered. */
@@ -188,13 +188,12 @@ export function AppVersionOverlay() {
   );
 }
 
-/** Both versions and the question, naming the store of this device. */
+/** Both versions and the question, naming the store of this device where there is one. */
 function descriptionText(locale: LocaleBase, status: VersionStatus): string {
-  const market = marketName(device.get().os());
   return (
     `${locale.translate('your version')}: ${status.localVersion}\n` +
     `${locale.translate('market version')}: ${status.storeVersion}\n\n\n` +
-    locale.translate('would you like to go to').split('%MARKET%').join(market)
+    updateQuestion(locale, device.get().os(), status.fromStore === true)
   );
 }
 

@@ -27,10 +27,12 @@ describe('texts of the version check', () => {
   });
 
   it.each([
-    ['android', 'Google Play'],
-    ['ios', 'the App Store'],
-    ['other', 'the App Store'],
-  ] as const)('names the store on %s as %s', (os, name) => {
-    expect(marketName(os)).toBe(name);
+    ['android', 'en', 'Google Play'],
+    ['android', 'ru', 'Google Play'],
+    ['ios', 'en', 'the App Store'],
+    ['ios', 'ru', 'App Store'],
+    ['other', 'en', 'the App Store'],
+  ] as const)('names the store on %s in %s as %s', (os, language, name) => {
+    expect(marketName(os, language)).toBe(name);
   });
 });

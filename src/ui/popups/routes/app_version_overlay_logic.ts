@@ -27,7 +27,24 @@ export function versionDescriptionKey(version: string): string {
   return `showedVersionDescription${version}`;
 }
 
-/** The store that the update question names. */
-export function marketName(os: 'android' | 'ios' | 'other'): string {
-  return os === 'android' ? 'Google Play' : 'the App Store';
+/** The store that the update question names; the article belongs to the English sentence only. */
+export function marketName(os: 'android' | 'ios' | 'other', language = 'en'): string {
+  if (os === 'android') return 'Google Play';
+  return language === 'en' ? 'the App Store' : 'App Store';
+}
+
+/**
+ * The card's question: go to the store the version came from, or, where the app is served by its
+ * own server and no store is involved, install the version that is ready.
+ */
+export function updateQuestion(
+  locale: { translate(key: string): string; readonly localeName: string },
+  os: 'android' | 'ios' | 'other',
+  fromStore: boolean,
+): string {
+  if (!fromStore) return locale.translate('new version is ready to install');
+  return locale
+    .translate('would you like to go to')
+    .split('%MARKET%')
+    .join(marketName(os, locale.localeName));
 }

@@ -11,6 +11,7 @@ import { useLocale } from '../../dialogs/translate';
 import { CloseIcon } from '../../misc/app_icons';
 import { elevationShadow } from '../../misc/elevation';
 import { textCss } from '../../misc/text_css';
+import { HitArea } from '../../misc/hit_area';
 
 export const SNACKBAR_LIMIT = 5;
 const CYCLE_MS = 1200;
@@ -214,6 +215,7 @@ function MessageDisplay({ limit }: { limit: number }) {
           aria-label={locale.translate('close')}
           onClick={() => display._showNextError()}
           style={{
+            position: 'relative',
             width: 35,
             height: 35,
             flex: 'none',
@@ -227,6 +229,7 @@ function MessageDisplay({ limit }: { limit: number }) {
             cursor: 'pointer',
           }}
         >
+          <HitArea />
           <CloseIcon size={18} color={textStyle.color} />
         </button>
       </div>
