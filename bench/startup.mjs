@@ -24,13 +24,22 @@ const LIGHTHOUSE_TARGETS = { performance: 95, accessibility: 100, 'best-practice
 
 async function buildFloor() {
   const outDir = mkdtempSync(join(tmpdir(), 'zl-floor-'));
-  await build({
-    root: join(import.meta.dirname, 'floor'),
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
+  // A scenario run before may have left this process in development mode; the floor is a production build.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: join(import.meta.dirname, 'floor'),
+      configFile: false,
+      mode: 'production',
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   return outDir;
 }
 
