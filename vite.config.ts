@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { writeVersionFile } from './scripts/version_file.ts';
 
@@ -16,9 +17,23 @@ const harnessPages = (mode: string): Record<string, string> =>
       )
     : {};
 
+/** Hashed build files never change under their name: served for a year, so the precache reuses them. */
+const immutableAssets: Plugin = {
+  name: 'immutable-assets',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      if (req.url?.startsWith('/assets/') && /-[\w-]{8}\.\w+$/.test(req.url.split('?')[0] ?? '')) {
+        res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      }
+      next();
+    });
+  },
+};
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    immutableAssets,
     writeVersionFile(),
     VitePWA({
       injectRegister: false,
@@ -27,8 +42,26 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         clientsClaim: true,
         skipWaiting: false,
-        globPatterns: ['**/*.{js,css,html,wasm,wav,png,jpg,svg,woff2,webmanifest}'],
-        globIgnores: ['version.json', '*-harness.html', 'harness/**'],
+        globPatterns: ['**/*.{js,css,html,wasm,wav,png,svg,woff2,webmanifest}'],
+        // Only what the app itself uses offline: not the install icons (the browser fetches them),
+        // not the share pictures (cached on first use below), not the worker files sqlite-wasm
+        // ships for VFSs the app does not use.
+        globIgnores: [
+          'version.json',
+          '*-harness.html',
+          'harness/**',
+          'icons/icon-512.png',
+          'icons/maskable-512.png',
+          'assets/sqlite3-opfs-async-proxy-*.js',
+          'assets/sqlite3-worker1-*.js',
+        ],
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/images/ad_'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'share-pictures' },
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/-harness\.html$/, /\/oauth2callback\.html$/],

@@ -1,15 +1,14 @@
 // Write latency of the browser engine against the whole-file-to-IndexedDB way, in headless Chromium.
 import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium } from '../scripts/find_chromium.mjs';
-import { benchDriveTransfer } from './google_drive.mjs';
+import { join, resolve } from 'node:path';
+import { launchPersistent } from './browser.mjs';
 import { benchDaySave } from './day_save.mjs';
+import { benchDriveTransfer } from './google_drive.mjs';
+import { serve } from './serve.mjs';
 import { runSetRecordingBench } from './set_recording.mjs';
 import { benchMealDrag } from './nutrition.mjs';
 import { resultsBench } from './results.mjs';
+import { startup } from './startup.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-e2e');
@@ -19,38 +18,14 @@ const SIZES = [1, 10];
 const TARGET_MEDIAN_MS = 3;
 const TARGET_RATIO = 20;
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.webmanifest': 'application/manifest+json',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
 function stats(times) {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
   return { median: (at(0.5) + sorted[Math.floor(sorted.length / 2)]) / 2, p95: at(0.95) };
 }
 
-async function measure(browser, base, storage, megabytes) {
-  const context = await browser.newContext();
+async function measure(base, storage, megabytes) {
+  const context = await launchPersistent();
   const page = await context.newPage();
   await page.goto(`${base}/storage-harness.html${storage === 'indexeddb' ? '?storage=indexeddb' : ''}`);
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
@@ -67,12 +42,9 @@ async function measure(browser, base, storage, megabytes) {
 }
 
 execSync('npx vite build --mode e2e --logLevel warn', { cwd: root, stdio: 'inherit' });
-const server = await serve(out);
-const base = `http://127.0.0.1:${server.address().port}`;
-const browser = await chromium.launch({
-  executablePath: findChromium(),
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-});
+const { server, base } = await serve(out);
+// Every context a scenario asks for is a fresh on-disk profile, as a phone's browser has.
+const browser = { newContext: (options) => launchPersistent(options) };
 
 const fmt = (ms) => ms.toFixed(2).padStart(8);
 let ok = true;
@@ -82,8 +54,8 @@ try {
   );
   console.log('db size | ours median   p95 (ms) | reference median   p95 (ms) | ratio of medians');
   for (const mb of SIZES) {
-    const ours = await measure(browser, base, 'auto', mb);
-    const ref = await measure(browser, base, 'indexeddb', mb);
+    const ours = await measure(base, 'auto', mb);
+    const ref = await measure(base, 'indexeddb', mb);
     const ratio = ref.median / ours.median;
     console.log(
       `${String(mb).padStart(4)} MB | ${fmt(ours.median)} ${fmt(ours.p95)}     | ${fmt(ref.median)}      ${fmt(ref.p95)}     | ${ratio.toFixed(1).padStart(6)}`,
@@ -103,7 +75,7 @@ try {
   ok = (await benchMealDrag(browser, base)) && ok;
   ok = (await resultsBench(browser, base)) && ok;
 } finally {
-  await browser.close();
   server.close();
 }
+ok = (await startup()) && ok;
 process.exitCode = ok ? 0 : 1;

@@ -370,7 +370,7 @@ test.describe('new version', () => {
   });
 });
 
-test('a second tab shows why it cannot open, then starts once the first tab closes', async ({
+test('a second tab shows why it cannot open at once, never the home, then starts once the first tab closes', async ({
   page,
   context,
 }) => {
@@ -378,8 +378,20 @@ test('a second tab shows why it cannot open, then starts once the first tab clos
   await closeNews(page);
   await expect(menuHeading(page)).toBeVisible();
   const second = await context.newPage();
+  await second.addInitScript(() => {
+    // What the tab showed first: the home frame or the message.
+    new MutationObserver((_, observer) => {
+      const shown = document.querySelector('.zl-home-frame, [role="alert"]');
+      if (!shown) return;
+      Object.assign(window, { firstShown: shown.matches('[role="alert"]') ? 'message' : 'home' });
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
   await second.goto('/');
   await expect(second.getByText('The app is open in another tab.', { exact: false })).toBeVisible();
+  expect(await second.evaluate(() => (window as unknown as { firstShown?: string }).firstShown)).toBe(
+    'message',
+  );
   await page.close();
   await expect(menuHeading(second)).toBeVisible({ timeout: 10_000 });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { closeNews, test, expect } from './fixtures';
 
 /** Holds the settings store's opening, so the splash stays up long enough to be measured. */
 async function holdSettings(page: Page): Promise<void> {
@@ -50,4 +50,24 @@ test('the manifest describes an installable portrait app', async ({ request }) =
   expect(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`)).toEqual(
     expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
   );
+});
+
+test('a page loaded lazily opens offline once the service worker is installed', async ({ page, context }) => {
+  await page.goto('/');
+  await closeNews(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  // the page's chunk is in the precache itself, not only in the HTTP cache
+  const precached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.filter((url) => /\/assets\/placeholder_page-[\w-]+\.js/.test(url)).length;
+  });
+  expect(precached).toBe(1);
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByRole('button', { name: 'app/settings' }).click();
+  await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+  await context.setOffline(false);
 });

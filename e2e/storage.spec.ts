@@ -289,3 +289,47 @@ test('a closed file left with a hot journal by a page that died is read as last 
   }, PATH);
   expect(result).toEqual([{ json: 'old', n: 300 }]);
 });
+
+test('a new pool holds only the files in use, and grows when a restore needs a scratch file', async ({
+  page,
+}) => {
+  await openHarness(page);
+  const poolFiles = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('.opfs-sahpool');
+      const opaque = await pool.getDirectoryHandle('.opaque');
+      let n = 0;
+      for await (const _ of opaque.keys()) n++;
+      return n;
+    });
+  await page.evaluate(() => window.zlStorage.access.start());
+  expect(await poolFiles()).toBe(5);
+
+  await openItems(page);
+  for (const id of [1, 2]) await insert(page, id);
+  const restored = await page.evaluate(async (path) => {
+    const a = window.zlStorage.access;
+    const { db } = window as unknown as WithDb;
+    await a.copy(path, path + '_backup');
+    const backup = await a.readBytes(path + '_backup');
+    // a file left over (a scratch copy of a page that died mid-restore) takes the spare
+    await a.writeBytes('/databases/left-over.sqlite', backup);
+    // what a restore does: check a scratch copy while the database is open (with its WAL and its
+    // backup copy beside it), then put the bytes in place and reopen
+    await a.writeBytes(path + '_restore', backup);
+    const scratch = await a.open(path + '_restore', { version: 1 });
+    await scratch.rawQuery('PRAGMA quick_check');
+    await scratch.close();
+    await a.deleteFile(path + '_restore');
+    await db.close();
+    await a.writeBytes(path, backup);
+    const reopened = await a.open(path, { version: 1 });
+    Object.assign(window, { db: reopened });
+    return (await reopened.query('items', { columns: ['id'], orderBy: 'id' })).map((r) => Number(r.id));
+  }, PATH);
+  expect(restored).toEqual([1, 2]);
+  expect(await poolFiles()).toBeGreaterThan(5);
+  await insert(page, 3);
+  expect(await ids(page)).toEqual([1, 2, 3]);
+});

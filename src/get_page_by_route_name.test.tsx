@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DayData } from './data/day_data';
 import { ExcerciseCategory } from './data/excercise_category';
 import { Exercise } from './data/exercise';
@@ -11,12 +11,14 @@ import {
   pushNamedRoute,
   routeNames,
 } from './get_page_by_route_name';
+import { preloadLazyPages } from './toolkit/lazy_page';
 import { installManualFrames, type ManualFrameSource } from './toolkit/animation/testing';
 import { Navigator, rootNavigator, setRouteFactory } from './toolkit/navigator';
 import { renderInShell } from './ui/pages/app/shell_testing';
 
 let frames: ManualFrameSource;
 let restore: () => void;
+beforeAll(preloadLazyPages);
 beforeEach(() => {
   ({ frames, restore } = installManualFrames());
   setRouteFactory(getPageByRouteName);

@@ -1,28 +1,33 @@
 /**
  * The named pages. Each push builds a new page here from the route name and the push's argument;
  * the page gets its arguments only as values given to it by this table.
+ *
+ * Every page is loaded lazily, in its own chunk, so start-up stays small however many pages there
+ * are. Declare a page once at module level and use it as a component:
+ *
+ *   const SettingsPage = lazyPage(() => import('./ui/pages/settings/settings_page'), 'SettingsPage');
+ *   case 'app/settings': return <SettingsPage />;
+ *
+ * Never import a page module statically here: the idle preload after the home shows loads them all.
  */
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ExcerciseCategory } from './data/excercise_category';
 import { Exercise } from './data/exercise';
 import { NutritionDayData } from './data/nutrition_day_data';
 import { ScheduleType } from './data/schedule_type';
+import { lazyPage } from './toolkit/lazy_page';
 import type { NavigatorState } from './toolkit/navigator';
-import { EmptyPage, PlaceholderPage } from './ui/pages/placeholder_page';
 
-const SharePage = lazy(() => import('./ui/pages/share_page').then((m) => ({ default: m.SharePage })));
-const SupportPage = lazy(() => import('./ui/pages/support_page').then((m) => ({ default: m.SupportPage })));
-const NutritionPage = lazy(() =>
-  import('./ui/pages/nutrition/nutrition_page').then((m) => ({ default: m.NutritionPage })),
-);
-const NutritionEditPage = lazy(() =>
-  import('./ui/pages/nutrition/nutrition_edit_page').then((m) => ({ default: m.NutritionEditPage })),
-);
+const PlaceholderPage = lazyPage(() => import('./ui/pages/placeholder_page'), 'PlaceholderPage');
+const EmptyPage = lazyPage(() => import('./ui/pages/placeholder_page'), 'EmptyPage');
 
-/** A page loaded on its first push; the theme's empty page stands in while it loads. */
-function lazyPage(page: ReactNode): ReactNode {
-  return <Suspense fallback={<EmptyPage />}>{page}</Suspense>;
-}
+const SharePage = lazyPage(() => import('./ui/pages/share_page'), 'SharePage');
+const SupportPage = lazyPage(() => import('./ui/pages/support_page'), 'SupportPage');
+const NutritionPage = lazyPage(() => import('./ui/pages/nutrition/nutrition_page'), 'NutritionPage');
+const NutritionEditPage = lazyPage(
+  () => import('./ui/pages/nutrition/nutrition_edit_page'),
+  'NutritionEditPage',
+);
 
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
 export class ExerciseCategoryArgs {
@@ -162,20 +167,12 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
     case 'app/nutrition_edit_page': {
       const nutritionDayData = optional(name, args, isNutritionDay, 'a NutritionDayData');
       if (!nutritionDayData) throw new RouteArgumentError(name, 'the argument must be a NutritionDayData');
-      return lazyPage(<NutritionEditPage nutritionDayData={nutritionDayData} />);
+      return <NutritionEditPage nutritionDayData={nutritionDayData} />;
     }
     case 'app/share_page':
-      return (
-        <Suspense fallback={<EmptyPage />}>
-          <SharePage />
-        </Suspense>
-      );
+      return <SharePage />;
     case 'app/support_page':
-      return (
-        <Suspense fallback={<EmptyPage />}>
-          <SupportPage />
-        </Suspense>
-      );
+      return <SupportPage />;
     case 'app/add_excercise_page': {
       const map = mapArgument(name, args);
       const category = entry(name, map, 'category', isCategory, 'an exercise category');
@@ -190,11 +187,11 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
       const nutritionDayData = entry(name, map, 'nutritionDayData', isNutritionDay, 'a NutritionDayData');
       if (!nutritionDayData)
         throw new RouteArgumentError(name, '"nutritionDayData" must be a NutritionDayData');
-      return lazyPage(
+      return (
         <NutritionPage
           dateTime={dateTime ?? nutritionDayData.dayData.dateTime}
           nutritionDayData={nutritionDayData}
-        />,
+        />
       );
     }
     case 'app/training': {

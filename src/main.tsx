@@ -1,26 +1,48 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Data } from './data/data';
 import { registerServiceWorker } from './platform/service_worker';
-import { startDatabaseOwnership, waitUntilDatabaseFree } from './platform/sqlite';
+import { sqliteAccess, startDatabaseOwnership, waitForDatabaseOwnership } from './platform/sqlite';
 import { OtherTabMessage } from './ui/pages/app/other_tab_message';
 import { MyApp } from './ui/pages/app/my_app';
 
-registerServiceWorker();
+const SERVICE_WORKER_LATEST_MS = 10_000;
+
+/** Starts the database engine; a failure is left to the first database call, which meets it too. */
+function startEngine(): Promise<void> {
+  const started = sqliteAccess.get().start();
+  started.catch(() => undefined);
+  return started;
+}
+
+// The database worker (its wasm, its module start and the file set-up) and the settings reads
+// start before React, so they overlap the main bundle's work.
+const ownership = startDatabaseOwnership();
+// The service worker's precache then takes the wasm the database worker has just fetched (from
+// the HTTP cache); a worker that never answers does not keep the app from installing.
+registerServiceWorker(
+  Promise.race([startEngine(), new Promise((resolve) => setTimeout(resolve, SERVICE_WORKER_LATEST_MS))]),
+);
+Data.prefetchStartUpSettings();
 
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
-  root.render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
-  // A second tab cannot reach the database: it shows why instead of the app, and starts the
-  // app once the other tab has let the database go.
-  startDatabaseOwnership().catch((e: unknown) => {
+  const showApp = () =>
+    root.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  // A second tab cannot reach the database: it says why at once (never showing the app), and
+  // starts the app once the other tab has let the database go.
+  ownership.then(showApp, (e: unknown) => {
     root.render(<OtherTabMessage text={e instanceof Error ? e.message : String(e)} />);
-    waitUntilDatabaseFree().then(
-      () => location.reload(),
+    waitForDatabaseOwnership().then(
+      () => {
+        startEngine();
+        showApp();
+      },
       () => undefined,
     );
   });

@@ -58,6 +58,11 @@ export class Data {
    * Reads the theme and unit flags once per run. Concurrent calls share one load, and only a
    * load whose two reads both succeeded counts; after a failure the next call reads again.
    */
+  /** Starts reading the settings the start-up needs (theme, units, language) before anything asks. */
+  static prefetchStartUpSettings(): void {
+    keyValueStore.get().prefetch?.(['isDarkTheme', 'useEnglishSystem', 'selectedLocale']);
+  }
+
   static loadThemeSettings(): Promise<void> {
     if (Data._initialSettingsLoaded) return Promise.resolve();
     Data._loading ??= (async () => {

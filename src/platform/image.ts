@@ -1,4 +1,3 @@
-import { toBlob } from 'html-to-image';
 import { assetUrl } from '../config';
 import { platformSlot } from './platform';
 
@@ -47,6 +46,8 @@ export class CanvasImageCodec implements ImageCodec {
   }
 
   async capturePng(element: HTMLElement, pixelRatio: number): Promise<Uint8Array> {
+    // Loaded on the first capture: only sharing uses it.
+    const { toBlob } = await import('html-to-image');
     return blobBytes(await toBlob(element, { pixelRatio, type: 'image/png' }), 'Capture');
   }
 }

@@ -17,6 +17,20 @@ describe('key-value stores', () => {
     expect(await store.read('isDarkTheme')).toBeNull();
   });
 
+  it('a read started ahead answers the first read only, and a change in between is never hidden by it', async () => {
+    await new IndexedDbKeyValueStore().write('isDarkTheme', 'true');
+    const store = new IndexedDbKeyValueStore();
+    store.prefetch(['isDarkTheme', 'selectedLocale', 'useEnglishSystem']);
+    await store.write('selectedLocale', 'en');
+    await store.remove('useEnglishSystem');
+    await new IndexedDbKeyValueStore().write('isDarkTheme', 'false');
+    // the early read of isDarkTheme was made before the other store's write
+    expect(await store.read('isDarkTheme')).toBe('true');
+    expect(await store.read('isDarkTheme')).toBe('false');
+    expect(await store.read('selectedLocale')).toBe('en');
+    expect(await store.read('useEnglishSystem')).toBeNull();
+  });
+
   it('keeps values in IndexedDB across store instances', async () => {
     await new IndexedDbKeyValueStore().write('selectedLocale', 'ru');
     expect(await new IndexedDbKeyValueStore().read('selectedLocale')).toBe('ru');

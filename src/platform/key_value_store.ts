@@ -4,6 +4,8 @@ import { platformSlot } from './platform';
 /** Text values by key. Nothing stored here is secret. */
 export interface KeyValueStore {
   read(key: string): Promise<string | null>;
+  /** Starts reading `keys` now, so their first reads find the answers under way. */
+  prefetch?(keys: readonly string[]): void;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -16,16 +18,37 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     this.store = new IdbValueStore('zoltenary-settings', 'kv', factory);
   }
 
-  async read(key: string): Promise<string | null> {
+  /** Reads started ahead, each taken by the first read of its key; a change of the key drops it. */
+  private readonly ahead = new Map<string, Promise<string | null>>();
+
+  private async fetch(key: string): Promise<string | null> {
     const value = await this.store.get(key);
     return typeof value === 'string' ? value : null;
   }
 
+  prefetch(keys: readonly string[]): void {
+    for (const key of keys) {
+      if (this.ahead.has(key)) continue;
+      const early = this.fetch(key);
+      early.catch(() => undefined);
+      this.ahead.set(key, early);
+    }
+  }
+
+  read(key: string): Promise<string | null> {
+    const early = this.ahead.get(key);
+    if (!early) return this.fetch(key);
+    this.ahead.delete(key);
+    return early;
+  }
+
   write(key: string, value: string): Promise<void> {
+    this.ahead.delete(key);
     return this.store.put(key, value);
   }
 
   remove(key: string): Promise<void> {
+    this.ahead.delete(key);
     return this.store.delete(key);
   }
 }

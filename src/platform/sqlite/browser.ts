@@ -12,23 +12,33 @@ import type { SqliteAccess } from './types';
 export const LOCK_NAME = 'zoltenary-database';
 export const OTHER_TAB_MESSAGE = 'The app is open in another tab. Close it there to use it here.';
 
-/** How long a new page waits for the lock: a reloaded page may still be letting it go. */
-const LOCK_WAIT_MS = 2000;
-
 export type StorageChoice = 'auto' | 'opfs' | 'indexeddb';
 
 let ownership: Promise<void> | undefined;
 let persistAsked = false;
+let refused = false;
 
-function takeLock(): Promise<void> {
+/** How long a later try waits for the lock: a tab that just closed may still be letting it go. */
+const RETRY_WAIT_MS = 2000;
+
+/**
+ * Takes the lock for the page's life: at once or not at all ('now'), waiting a moment
+ * ('retry'), or for as long as another tab holds it ('wait'). Rejects with `OTHER_TAB_MESSAGE`.
+ */
+function takeLock(how: 'now' | 'retry' | 'wait'): Promise<void> {
   const locks = globalThis.navigator?.locks;
   if (!locks) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), LOCK_WAIT_MS);
+    const timer = how === 'retry' ? setTimeout(() => abort.abort(), RETRY_WAIT_MS) : undefined;
+    const options: LockOptions = how === 'now' ? { ifAvailable: true } : { signal: abort.signal };
     locks
-      .request(LOCK_NAME, { signal: abort.signal }, () => {
+      .request(LOCK_NAME, options, (lock) => {
         clearTimeout(timer);
+        if (!lock) {
+          reject(new Error(OTHER_TAB_MESSAGE));
+          return undefined;
+        }
         resolve();
         // Held for the page's life.
         return new Promise<void>(() => undefined);
@@ -37,28 +47,35 @@ function takeLock(): Promise<void> {
   });
 }
 
-/**
- * Makes this tab the one owner of the database: asks once for persistent storage and takes the
- * "zoltenary-database" Web Lock for the page's life. Rejects with `OTHER_TAB_MESSAGE` while
- * another tab holds it; a later call tries again. Every database call waits for it.
- */
-export function startDatabaseOwnership(): Promise<void> {
-  if (!persistAsked) {
-    persistAsked = true;
-    globalThis.navigator?.storage?.persist?.().catch(() => false);
-  }
-  ownership ??= takeLock().catch((e: unknown) => {
+function askPersistence(): void {
+  if (persistAsked) return;
+  persistAsked = true;
+  globalThis.navigator?.storage?.persist?.().catch(() => false);
+}
+
+function own(wait: boolean): Promise<void> {
+  askPersistence();
+  ownership ??= takeLock(wait ? 'wait' : refused ? 'retry' : 'now').catch((e: unknown) => {
     ownership = undefined;
+    refused = true;
     throw e;
   });
   return ownership;
 }
 
-/** Resolves once no other tab holds the database, without keeping it: the page then reloads to own it. */
-export function waitUntilDatabaseFree(): Promise<void> {
-  const locks = globalThis.navigator?.locks;
-  if (!locks) return Promise.resolve();
-  return locks.request(LOCK_NAME, () => undefined).then(() => undefined);
+/**
+ * Makes this tab the one owner of the database: asks once for persistent storage and takes the
+ * "zoltenary-database" Web Lock for the page's life. The first call rejects at once with
+ * `OTHER_TAB_MESSAGE` while another tab holds it; a later call tries again, waiting a moment for
+ * a tab that is closing. Every database call waits for it.
+ */
+export function startDatabaseOwnership(): Promise<void> {
+  return own(false);
+}
+
+/** Like `startDatabaseOwnership`, but waits for as long as another tab holds the database. */
+export function waitForDatabaseOwnership(): Promise<void> {
+  return own(true);
 }
 
 interface Pending {
@@ -75,7 +92,8 @@ class WorkerChannel implements EngineChannel {
 
   constructor(private readonly storage: StorageChoice) {}
 
-  private start(): Promise<void> {
+  /** Creates the worker and starts its engine once this tab owns the database. */
+  start(): Promise<void> {
     this.ready ??= startDatabaseOwnership().then(
       () =>
         new Promise<void>((resolve, reject) => {

@@ -232,6 +232,10 @@ export class EngineAccess implements SqliteAccess {
     private readonly dir = '/databases',
   ) {}
 
+  async start(): Promise<void> {
+    await this.channel.start?.();
+  }
+
   async databasesPath(): Promise<string> {
     return this.dir;
   }

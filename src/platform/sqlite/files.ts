@@ -146,11 +146,20 @@ export class PoolFileStorage implements FileStorage {
     return this.connect(path, 'wal');
   }
 
+  /** Grows the pool so that `files` more files fit: each file of the pool is one slot. */
+  private async room(files: number): Promise<void> {
+    const used = Number(this.pool.getFileCount());
+    if (Number(this.pool.getCapacity()) - used < files) await this.pool.reserveMinimumCapacity(used + files);
+  }
+
   private async connect(
     path: string,
     mode: 'wal' | 'truncate',
   ): Promise<{ db: Sqlite3Db; created: boolean }> {
     const created = !(await this.exists(path));
+    // The file itself when new, and its WAL or journal.
+    const side = path + (mode === 'wal' ? '-wal' : '-journal');
+    await this.room((created ? 1 : 0) + (this.has(side) ? 0 : 1));
     const db = new this.pool.OpfsSAHPoolDb(path);
     try {
       db.exec(`PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_mode=${mode}; PRAGMA synchronous=NORMAL;`);
@@ -165,8 +174,12 @@ export class PoolFileStorage implements FileStorage {
 
   async afterCommit(): Promise<void> {}
 
-  async exists(path: string): Promise<boolean> {
+  private has(path: string): boolean {
     return this.pool.getFileNames().includes(path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.has(path);
   }
 
   async readClosed(path: string): Promise<Uint8Array | undefined> {
@@ -210,6 +223,7 @@ export class PoolFileStorage implements FileStorage {
   async writeCopy(path: string, bytes: Uint8Array): Promise<void> {
     // A journal left from another file would be played back over the new bytes.
     for (const side of SIDE_FILES) this.pool.unlink(path + side);
+    if (!this.has(path)) await this.room(1);
     await this.pool.importDb(path, bytes);
   }
 

@@ -42,6 +42,8 @@ export type RequestOf<K extends EngineRequest['op']> = Extract<EngineRequest, { 
 /** Anything that carries engine requests: the engine itself, or a worker. */
 export interface EngineChannel {
   send<K extends EngineRequest['op']>(request: RequestOf<K>): Promise<EngineResults[K]>;
+  /** Gets the engine ready ahead of the first request, where that takes a while. */
+  start?(): Promise<void>;
 }
 
 /** Worker messages. */

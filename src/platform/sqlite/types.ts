@@ -79,6 +79,11 @@ export interface OpenOptions {
 
 /** The databases directory and the files in it. Paths are `databasesPath()` + "/" + name. */
 export interface SqliteAccess {
+  /**
+   * Starts the engine now (in the browser: the worker, its wasm and the file set-up), so the
+   * first call finds it ready. Rejects as that first call would; a later call tries again.
+   */
+  start(): Promise<void>;
   databasesPath(): Promise<string>;
   open(path: string, options: OpenOptions): Promise<Database>;
   exists(path: string): Promise<boolean>;

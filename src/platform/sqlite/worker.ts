@@ -29,17 +29,22 @@ async function opfsUsable(): Promise<boolean> {
   }
 }
 
+/**
+ * Files a new pool starts with: the database, its WAL, the "_backup" copy, a restore's scratch
+ * file and one spare. Each costs a file creation on the first run; the pool grows when a copy or
+ * a restore needs more.
+ */
+export const INITIAL_POOL_CAPACITY = 5;
+
 /** A page that was just reloaded may still hold the pool's handles for a moment. */
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   let lastError: unknown;
   for (let attempt = 0; attempt < 20; attempt++) {
     try {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({
-        initialCapacity: 12,
+      return await sqlite3.installOpfsSAHPoolVfs({
+        initialCapacity: INITIAL_POOL_CAPACITY,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      await pool.reserveMinimumCapacity(12);
-      return pool;
     } catch (e) {
       lastError = e;
       await new Promise((r) => setTimeout(r, 50 + attempt * 25));

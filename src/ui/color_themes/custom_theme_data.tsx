@@ -1,5 +1,4 @@
-import '@fontsource/carlito/400.css';
-import '@fontsource/carlito/700.css';
+import './fonts.css';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { ColorTheme } from './color_theme_base';
 

@@ -4,6 +4,7 @@ import { Data } from '../../../data/data';
 import { GoogleDrive } from '../../../data/google_drive';
 import { SQLiteController } from '../../../data/sqlite_controller';
 import { I18n } from '../../../i18n/i18n';
+import { audioPlayer, type RecordingAudioPlayer, SOUND_ASSETS } from '../../../platform/audio';
 import { device, type TestDevice } from '../../../platform/device';
 import { keyValueStore, MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { storeVersion, type TestStoreVersion } from '../../../platform/store_version';
@@ -57,6 +58,17 @@ describe('start-up', () => {
     expect(await screen.findByRole('heading', { name: 'Menu' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(rootNavigator.currentState).not.toBeNull();
+  });
+
+  it('loads the sounds only once the home shows', async () => {
+    const release = slowReads();
+    render(<MyApp />);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+    const player = audioPlayer.get() as RecordingAudioPlayer;
+    expect(player.preloaded).toEqual([]);
+    await act(async () => release());
+    await screen.findByRole('heading', { name: 'Menu' });
+    await vi.waitFor(() => expect(player.preloaded).toEqual([...SOUND_ASSETS]), { timeout: 3000 });
   });
 
   it.each([

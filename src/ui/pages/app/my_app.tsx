@@ -18,6 +18,7 @@ import {
   useBloc,
   useBlocState,
 } from '../../../toolkit/bloc_provider';
+import { preloadLazyPagesWhenIdle, whenIdle } from '../../../toolkit/lazy_page';
 import { MediaQuery, useMediaQuery } from '../../../toolkit/media_query';
 import { Navigator, rootNavigator, setRouteFactory } from '../../../toolkit/navigator';
 import { DelayedCaller, flushWhenPageHides } from '../../../tools/delayed_caller';
@@ -75,7 +76,12 @@ function startRoot(): void {
   setRouteFactory(getPageByRouteName);
   UiHooksRegistry.register({ showSnackbar: showCustomSnackbar, dayResultsView });
   installDialogHooks();
-  audioPlayer.get().preload(SOUND_ASSETS);
+}
+
+/** What waits until the home shows: the lazy pages and the sounds load while the browser is idle. */
+function afterHomeShown(): () => void {
+  preloadLazyPagesWhenIdle();
+  return whenIdle(() => audioPlayer.get().preload(SOUND_ASSETS));
 }
 
 function providers() {
@@ -154,6 +160,9 @@ export function MyHomePage() {
   useEffect(() => {
     if (locale && I18n._locale) document.documentElement.lang = I18n._locale;
   }, [locale]);
+
+  const shown = Boolean(locale);
+  useEffect(() => (shown ? afterHomeShown() : undefined), [shown]);
 
   if (!locale) return null;
   return (

@@ -1,20 +1,19 @@
 /** A plain menu of the named pages, standing in until the real main menu is built. */
 import { DayData } from '../../../data/day_data';
-import { lazy, Suspense } from 'react';
 import { ExcerciseCategory } from '../../../data/excercise_category';
 import { NutritionDayData } from '../../../data/nutrition_day_data';
 import { SQLiteController } from '../../../data/sqlite_controller';
 import { ScheduleType } from '../../../data/schedule_type';
 import { ExerciseCategoryArgs, pushNamedRoute, type RouteName } from '../../../get_page_by_route_name';
+import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { useTranslate } from '../../dialogs/translate';
 import { textCss } from '../../misc/text_css';
 import { RateAppRoute } from '../../popups/routes/rate_app_route';
 import { TwoPageRoute } from '../../popups/routes/two_page_route';
-import { EmptyPage } from '../placeholder_page';
 
-const ResultsPage = lazy(() => import('../results/results_page').then((m) => ({ default: m.ResultsPage })));
+const ResultsPage = lazyPage(() => import('../results/results_page'), 'ResultsPage');
 
 function debugLog(e: unknown): void {
   console.log(String(e));
@@ -113,11 +112,7 @@ export function MainMenuPage() {
           void navigator
             .push(
               new TwoPageRoute({
-                nextPage: (
-                  <Suspense fallback={<EmptyPage />}>
-                    <ResultsPage />
-                  </Suspense>
-                ),
+                nextPage: <ResultsPage />,
                 prevPage: <MainMenuPage />,
               }),
             )
