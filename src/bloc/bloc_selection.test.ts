@@ -9,7 +9,7 @@ import {
   BlocSelectionEventResetSelection,
   type BlocSelectionEvent,
 } from './bloc_selection';
-import { CalendarDataModel, DaySelectionMode } from './calendar_data_model';
+import { CalendarDataModel, DaySelectionMode, MonthData } from './calendar_data_model';
 import { day, freshStore, idle, planDay, planMeals, planned, recordStates } from './day_blocs_testing';
 
 const { Chest, Legs } = ExcerciseCategory;
@@ -23,7 +23,7 @@ describe('BlocSelection', () => {
     await idle(bloc);
   }
 
-  const cells = (...dates: number[]) => dates.map((d) => new DayData(day(d)));
+  const cells = (...dates: number[]) => dates.map((d) => DayData.forDate(day(d)));
   const summary = (s: BlocSelection['state']) => ({
     days: s.allMonthSelection?.map((d) => d.dateTime.getDate()),
     trainings: s.trainingDayDatas?.map((t) => t.excercises.map((e) => e.titleKey)),
@@ -86,7 +86,7 @@ describe('BlocSelection', () => {
     const selection = cells(1, 2);
     model.selectedDaysByMonth.set('year2021month3', selection);
     model.selectionModeByMonth.set('year2021month3', DaySelectionMode.Vertical);
-    model.monthData = {};
+    model.monthData = new MonthData(2, 0, 3);
     await send(new BlocDataEventDaysSelectionChange(selection));
     await send(new BlocSelectionEventResetSelection());
     expect(selection).toEqual([]);
