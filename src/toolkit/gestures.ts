@@ -150,3 +150,44 @@ export function localPoint(
     y: rect.height > 0 ? ((event.clientY - rect.top) * height) / rect.height : 0,
   };
 }
+
+/**
+ * Feeds an element's pointer events to `recognizer`, in the element's own units (`size`), with
+ * the pointer captured; the context menu of a long press is cancelled. Returns the unbinding.
+ */
+export function bindPointerGestures(
+  element: HTMLElement,
+  recognizer: GestureRecognizer,
+  size: () => { width: number; height: number },
+): () => void {
+  const at = (e: PointerEvent): Point => {
+    const { width, height } = size();
+    return localPoint(e, element.getBoundingClientRect(), width, height);
+  };
+  const down = (e: PointerEvent) => {
+    if (!e.isPrimary || recognizer.isActive) return;
+    try {
+      element.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; its events still come.
+    }
+    recognizer.down(e.pointerId, at(e));
+  };
+  const move = (e: PointerEvent) => recognizer.move(e.pointerId, at(e));
+  const up = (e: PointerEvent) => recognizer.up(e.pointerId, at(e));
+  const cancel = (e: PointerEvent) => recognizer.up(e.pointerId);
+  const menu = (e: Event) => e.preventDefault();
+  element.addEventListener('pointerdown', down);
+  element.addEventListener('pointermove', move);
+  element.addEventListener('pointerup', up);
+  element.addEventListener('pointercancel', cancel);
+  element.addEventListener('contextmenu', menu);
+  return () => {
+    element.removeEventListener('pointerdown', down);
+    element.removeEventListener('pointermove', move);
+    element.removeEventListener('pointerup', up);
+    element.removeEventListener('pointercancel', cancel);
+    element.removeEventListener('contextmenu', menu);
+    recognizer.dispose();
+  };
+}

@@ -135,6 +135,12 @@ export class DayGridSelection {
     this.shown = shown;
   }
 
+  /** The month shown and the cells of its last build. */
+  setMonth(shown: Date, cells: DayData[]): void {
+    this.shown = shown;
+    this.cells = cells;
+  }
+
   get selection(): DayData[] {
     return this.model.getDayDatasOfMonthByDateTime(this.shown);
   }

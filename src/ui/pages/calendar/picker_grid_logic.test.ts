@@ -49,17 +49,11 @@ function picker<K extends PickerKind>(kind: K) {
   const model = new CalendarDataModel();
   const queue: (() => void)[] = [];
   const calls: (MonthData | YearData)[] = [];
-  let shown = true;
-  const selection = new PickerSelection(
-    kind,
-    model,
-    { setTimeout: (fn) => queue.push(fn) },
-    () => shown,
-    () => (cell) => calls.push(cell),
-  );
+  const selection = new PickerSelection(kind, model, { setTimeout: (fn) => queue.push(fn) });
+  selection.setOnSelected((cell) => calls.push(cell));
   selection.cells = pickerCells(kind, model, 2018);
   const flush = () => queue.splice(0).forEach((fn) => fn());
-  return { model, selection, calls, flush, hide: () => (shown = false) };
+  return { model, selection, calls, flush, hide: () => selection.setShown(false) };
 }
 
 describe('PickerSelection', () => {

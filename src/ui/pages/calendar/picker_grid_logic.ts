@@ -120,19 +120,31 @@ export interface PickerTimers {
  */
 export class PickerSelection<K extends PickerKind> {
   cells: Cell<K>[] = [];
+  /** False once the grid is no longer shown. */
+  private shown = true;
+  private onSelected: ((cell: Cell<K>) => void) | undefined;
 
   constructor(
     readonly kind: K,
     readonly model: CalendarDataModel,
     private readonly timers: PickerTimers,
-    /** False once the grid is no longer shown. */
-    private readonly isShown: () => boolean,
-    private readonly onSelected: () => ((cell: Cell<K>) => void) | undefined,
   ) {}
+
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
+  setOnSelected(callback: ((cell: Cell<K>) => void) | undefined): void {
+    this.onSelected = callback;
+  }
+
+  setCells(cells: Cell<K>[]): void {
+    this.cells = cells;
+  }
 
   /** The cell selected by the tap, if any. */
   tapDown(place: GridPlace | undefined): Cell<K> | undefined {
-    const shown = this.isShown();
+    const shown = this.shown;
     if (shown) {
       for (const c of this.cells) c.isSelected = false;
       setSelected(this.kind, this.model, undefined);
@@ -144,8 +156,8 @@ export class PickerSelection<K extends PickerKind> {
     if (shown) {
       this.timers.setTimeout(() => {
         const chosen = selectedOf(this.kind, this.model);
-        const callback = this.onSelected();
-        if (this.isShown() && callback !== undefined && chosen !== undefined) callback(chosen);
+        const callback = this.onSelected;
+        if (this.shown && callback !== undefined && chosen !== undefined) callback(chosen);
       }, PICKER_CALLBACK_DELAY_MS);
     }
     return cell;
