@@ -50,3 +50,11 @@ export function leadingDays(firstOfMonth: Date): number {
   const weekDay = ((firstOfMonth.getDay() + 6) % 7) + 1;
   return weekDay <= 2 ? weekDay + 6 : weekDay - 1;
 }
+
+/** The 42 dates of the day grid of the month of `shown`, in reading order. */
+export function monthGridDates(shown: Date): Date[] {
+  const year = shown.getFullYear();
+  const month = shown.getMonth();
+  const previous = leadingDays(new Date(year, month, 1));
+  return Array.from({ length: 42 }, (_, i) => new Date(year, month, i - previous + 1));
+}

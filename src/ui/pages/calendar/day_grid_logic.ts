@@ -3,7 +3,7 @@
  * gesture does to the month's selection in the calendar model.
  */
 import { DaySelectionMode, type CalendarDataModel } from '../../../bloc/calendar_data_model';
-import { DayData, leadingDays } from '../../../data/day_data';
+import { DayData, leadingDays, monthGridDates } from '../../../data/day_data';
 import { VisibleDateWrapper } from '../../../data/visible_date_wrapper';
 
 export const CELLS = 42;
@@ -49,8 +49,8 @@ export function buildMonthCells(shown: Date, model: CalendarDataModel, now: Date
   const year = shown.getFullYear();
   const month = shown.getMonth();
   const daysInMonth = new Date(year, month + 1, 0).getDate();
-  const daysInPrevMonth = new Date(year, month, 0).getDate();
   const previous = leadingDays(new Date(year, month, 1));
+  const dates = monthGridDates(shown);
   const selected = model.getDayDatasOfMonthByDateTime(shown);
   const isCurrentMonth = now.getFullYear() === year && now.getMonth() === month;
   const cells: DayData[] = [];
@@ -59,18 +59,9 @@ export function buildMonthCells(shown: Date, model: CalendarDataModel, now: Date
   for (let i = 0; i < CELLS; i++) {
     const row = Math.floor(i / 7) + 1;
     const column = i % 7;
-    let type: MonthType;
-    let date: Date;
-    if (i < previous) {
-      type = MonthType.Previous;
-      date = new Date(year, month - 1, daysInPrevMonth - previous + 1 + i);
-    } else if (i < previous + daysInMonth) {
-      type = MonthType.Current;
-      date = new Date(year, month, i - previous + 1);
-    } else {
-      type = MonthType.Next;
-      date = new Date(year, month + 1, i - previous - daysInMonth + 1);
-    }
+    const date = dates[i]!;
+    const type =
+      i < previous ? MonthType.Previous : i < previous + daysInMonth ? MonthType.Current : MonthType.Next;
     const cell =
       selected.find((d) => d.column === column && d.row === row) ??
       new DayData(column, row, date.getDate(), date);
