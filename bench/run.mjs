@@ -90,6 +90,7 @@ try {
       ok = medianOk && ratioOk;
     }
   }
+  ok = (await (await import('./calendar.mjs')).benchCalendar({ browser, base })) && ok;
 } finally {
   await browser.close();
   server.close();

@@ -5,7 +5,14 @@
  */
 import { StrictMode, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import {
+  BlocCalendarMarks,
+  BlocCalendarMarksEventLoadMarkers,
+  VisibleDateWrapper,
+} from '../../bloc/bloc_calendar_marks';
 import { BlocLocale, BlocLocaleEvent } from '../../bloc/bloc_locale';
+import { monthGridDates } from '../../data/day_data';
+import { DayCache } from '../../data/db/day_cache';
 import { BlocSelection } from '../../bloc/bloc_selection';
 import type { DaySelectionMode, MonthData, YearData } from '../../bloc/calendar_data_model';
 import { dayBlocProviders } from '../../bloc/day_blocs';
@@ -33,7 +40,27 @@ declare global {
   interface Window {
     /** For benchmarks: when the last month or year choice reached the page. */
     zlCalendar?: { choiceAt: number };
+    /** For benchmarks: one month's markers, from the event to the state, in ms. */
+    zlCalendarMarkers?: (year: number, month: number, type: ScheduleType, cold: boolean) => Promise<number>;
   }
+}
+
+function markerTimer(bloc: BlocCalendarMarks) {
+  return (year: number, month: number, type: ScheduleType, cold: boolean) => {
+    if (cold) DayCache.dropAll();
+    const wrappers = monthGridDates(new Date(year, month, 1)).map(
+      (d, i) => new VisibleDateWrapper(d, Math.floor(i / 7) + 1, i % 7),
+    );
+    return new Promise<number>((resolve) => {
+      const start = performance.now();
+      const stop = bloc.subscribe(() => {
+        stop();
+        resolve(performance.now() - start);
+      });
+      // No month: the neighbours are not warmed, so each run reads its month alone.
+      bloc.add(new BlocCalendarMarksEventLoadMarkers(wrappers, type));
+    });
+  };
 }
 
 enum Section {
@@ -46,6 +73,10 @@ function CalendarHarness() {
   const t = useTranslate();
   const theme = useTheme();
   const model = useBloc(BlocSelection).calendarDataModel;
+  const marks = useBloc(BlocCalendarMarks);
+  useEffect(() => {
+    window.zlCalendarMarkers = markerTimer(marks);
+  }, [marks]);
   const [anims] = useState(createCalendarAnimations);
   const [shownDate, setShownDate] = useState(() => new Date());
   const [sections, setSections] = useState<{ current: Section; previous?: Section }>({
