@@ -1,4 +1,6 @@
-// The calendar grids on five years of history: one month's markers, a month change, a long-press drag.
+// The calendar grids on years of history: one month's markers, a month change, a long-press drag.
+// Five years unless CALENDAR_BENCH_YEARS says otherwise (a quicker local run).
+const YEARS = Number(process.env.CALENDAR_BENCH_YEARS ?? 5) || 5;
 const MARKER_MONTHS = 30;
 const MARKER_TARGET_MS = 16;
 const MONTH_CHANGES = 20;
@@ -73,7 +75,14 @@ async function monthChange(context, base) {
         channel.port1.onmessage = () => {
           const paint = performance.now();
           const cells = grid.querySelectorAll('[data-marker-colors]').length;
-          window.zlMonthChange.push({ label, work: commit - callback + (paint - frameStart), cells });
+          window.zlMonthChange.push({
+            label,
+            commit: commit - callback,
+            // A frame that began during the commit counts from the commit on.
+            frame: paint - Math.max(frameStart, commit),
+            work: commit - callback + (paint - Math.max(frameStart, commit)),
+            cells,
+          });
         };
         channel.port2.postMessage(0);
       });
@@ -102,7 +111,12 @@ async function monthChange(context, base) {
   const runs = await page.evaluate(() => window.zlMonthChange);
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
-  return { median: median(runs.map((r) => r.work)), markedCells: Math.max(...runs.map((r) => r.cells)) };
+  return {
+    median: median(runs.map((r) => r.work)),
+    commit: median(runs.map((r) => r.commit)),
+    frame: median(runs.map((r) => r.frame)),
+    markedCells: Math.max(...runs.map((r) => r.cells)),
+  };
 }
 
 async function drag(context, base) {
@@ -130,9 +144,8 @@ async function drag(context, base) {
   const steps = Math.round(DRAG_MS / 16);
   const start = Date.now();
   for (let i = 0; i < steps; i++) {
-    // Down four rows and back, at a slant so the drag stays a column.
-    const phase = (i / steps) * 2;
-    const p = phase <= 1 ? phase : 2 - phase;
+    // Down four rows, at a slant so the drag stays a column.
+    const p = (i + 1) / steps;
     await touch('touchMove', x + p * 10, y + p * cell.height * 4);
     const due = start + (i + 1) * 16;
     const wait = due - Date.now();
@@ -162,9 +175,9 @@ export async function benchCalendar({ browser, base }) {
     const seed = await context.newPage();
     await seed.goto(`${base}/seed-harness.html`);
     await seed.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-    const rows = await seed.evaluate(() => window.zlSeed.history({ years: 5 }));
+    const rows = await seed.evaluate((years) => window.zlSeed.history({ years }), YEARS);
     await seed.close();
-    console.log(`calendar on zlSeed.history({ years: 5 }) (${rows} rows), 390×844`);
+    console.log(`calendar on zlSeed.history({ years: ${YEARS} }) (${rows} exercise rows), 390×844`);
 
     const m = await markers(context, base);
     const markersOk = m[1] <= MARKER_TARGET_MS;
@@ -177,7 +190,8 @@ export async function benchCalendar({ browser, base }) {
     const changeOk = c.median <= MONTH_CHANGE_TARGET_MS;
     console.log(
       `month change at CPU 4x, (commit - choice) + (paint - frame start), median of ${MONTH_CHANGES}: ` +
-        `${c.median.toFixed(2)} ms; target <= ${MONTH_CHANGE_TARGET_MS} ms ${verdict(changeOk)}`,
+        `${c.median.toFixed(2)} ms (commit ${c.commit.toFixed(2)}, frame ${c.frame.toFixed(2)}); ` +
+        `target <= ${MONTH_CHANGE_TARGET_MS} ms ${verdict(changeOk)}`,
     );
 
     const d = await drag(context, base);

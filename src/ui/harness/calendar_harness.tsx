@@ -4,6 +4,7 @@
  * for the calendar page. Query: type=Trainings|Nutrition, theme=dark, lang=ru, scale=1.3.
  */
 import { StrictMode, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import {
   BlocCalendarMarks,
@@ -118,17 +119,22 @@ function CalendarHarness() {
       go(Section.DayGrid);
     }
   };
+  // The choice is committed at once, as the page's rebuild would be.
   const onMonthSelected = (cell: MonthData) => {
     window.zlCalendar = { choiceAt: performance.now() };
-    note(`month:${cell.monthNumber}`);
-    setShownDate((d) => new Date(d.getFullYear(), cell.monthNumber - 1, 1));
-    go(Section.DayGrid);
+    flushSync(() => {
+      note(`month:${cell.monthNumber}`);
+      setShownDate((d) => new Date(d.getFullYear(), cell.monthNumber - 1, 1));
+      go(Section.DayGrid);
+    });
   };
   const onYearSelected = (cell: YearData) => {
     window.zlCalendar = { choiceAt: performance.now() };
-    note(`year:${cell.year}`);
-    setShownDate((d) => new Date(cell.year, d.getMonth(), 1));
-    go(Section.DayGrid);
+    flushSync(() => {
+      note(`year:${cell.year}`);
+      setShownDate((d) => new Date(cell.year, d.getMonth(), 1));
+      go(Section.DayGrid);
+    });
   };
   const onMode = (mode: DaySelectionMode) => note(`mode:${mode}`);
 

@@ -17,6 +17,9 @@ import { DaysGridView } from './days_grid_view';
 /** Keeps the events it is sent; its state never changes. */
 class Recorder<S> extends Bloc<unknown, S> {
   readonly events: unknown[] = [];
+  constructor(state: S) {
+    super(state);
+  }
   override add(event: unknown): void {
     this.events.push(event);
   }

@@ -4,9 +4,11 @@
  * calendar model and is reported to `BlocSelection`.
  */
 import {
+  memo,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -16,7 +18,7 @@ import { BlocCalendarMarks, BlocCalendarMarksEventLoadMarkers } from '../../../b
 import { BlocDataEventDaysSelectionChange, BlocSelection } from '../../../bloc/bloc_selection';
 import type { CalendarDataModel, DaySelectionMode } from '../../../bloc/calendar_data_model';
 import type { CategoryDayMarkerData } from '../../../data/category_day_marker_data';
-import type { DayData } from '../../../data/day_data';
+import { monthGridDates, type DayData } from '../../../data/day_data';
 import { Exercise } from '../../../data/exercise';
 import { excerciseCategoryValues } from '../../../data/excercise_category';
 import { ScheduleType } from '../../../data/schedule_type';
@@ -26,7 +28,7 @@ import { useBloc, useBlocState } from '../../../toolkit/bloc_provider';
 import type { GestureEvent } from '../../../toolkit/gestures';
 import { dateTimeToDayKey, dateTimeToFullDate, dateTimeToFullDateWithDay } from '../../../tools/utils';
 import { argbToCss, withOpacity } from '../../color_themes/argb';
-import type { TextStyle } from '../../color_themes/color_theme_base';
+import type { ColorTheme, TextStyle } from '../../color_themes/color_theme_base';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { useLocale } from '../../dialogs/translate';
 import { scaledFont } from '../../misc/text_css';
@@ -243,8 +245,18 @@ export function DaysGridView({ ref, ...props }: DaysGridViewProps) {
     lastSelection.current = null;
   }, [selectionLayer]);
 
+  const year = dateTime.getFullYear();
+  const monthIndex = dateTime.getMonth();
+  const lang = locale?.localeName ?? '';
+  const labels = useMemo(
+    () =>
+      lang === ''
+        ? []
+        : monthGridDates(new Date(year, monthIndex, 1)).map((d) => dateTimeToFullDateWithDay(d, lang)),
+    [year, monthIndex, lang],
+  );
+
   if (!locale) return <div ref={areaRef} />;
-  const lang = locale.localeName;
   const fontSize = layout.fontSize;
   const scale = fontSize / theme.normalTextStyle.fontSize;
   const markerOf = (cell: DayData) => {
@@ -276,6 +288,8 @@ export function DaysGridView({ ref, ...props }: DaysGridViewProps) {
           width: layout.width,
           height: layout.height,
           transformOrigin: 'center',
+          willChange: 'transform, opacity',
+          contain: 'strict',
         }}
       >
         <canvas ref={markerCanvas} style={layerStyle} aria-hidden="true" data-layer="markers" />
@@ -321,33 +335,26 @@ export function DaysGridView({ ref, ...props }: DaysGridViewProps) {
               {cells.slice((row - 1) * 7, row * 7).map((cell, c) => {
                 const i = (row - 1) * 7 + c;
                 const marker = markerOf(cell);
-                const alpha = cellAlpha(monthTypes[i]!, cell.isSelected);
-                const style = cell.isSelected
-                  ? text(theme.calendarDayTextStyle, alpha, WHITE)
-                  : text(c >= 5 ? theme.calendarWeekendDayTextStyle : theme.calendarDayTextStyle, alpha);
                 return (
-                  <div
+                  <DayCellView
                     key={c}
-                    role="gridcell"
-                    aria-label={dateTimeToFullDateWithDay(cell.dateTime, lang)}
-                    aria-selected={cell.isSelected}
-                    aria-current={cell.isToday ? 'date' : undefined}
-                    data-marker-colors={marker?.colorsString}
-                    aria-description={
+                    theme={theme}
+                    label={labels[i] ?? ''}
+                    day={cell.day}
+                    weekend={c >= 5}
+                    isSelected={cell.isSelected}
+                    isToday={cell.isToday}
+                    alpha={cellAlpha(monthTypes[i]!, cell.isSelected)}
+                    markerColors={marker?.colorsString}
+                    description={
                       marker && scheduleType === ScheduleType.Trainings
                         ? trainedCategories(marker, (k) => locale.translate(k))
                         : undefined
                     }
-                    style={{
-                      ...cellStyle,
-                      ...style,
-                      display: 'flex',
-                      alignItems: 'center',
-                      justifyContent: 'center',
-                    }}
-                  >
-                    {cell.day}
-                  </div>
+                    width={layout.cellWidth}
+                    height={layout.cellHeight}
+                    fontSize={fontSize}
+                  />
                 );
               })}
             </div>
@@ -357,3 +364,51 @@ export function DaysGridView({ ref, ...props }: DaysGridViewProps) {
     </div>
   );
 }
+
+interface DayCellProps {
+  theme: ColorTheme;
+  label: string;
+  day: number;
+  weekend: boolean;
+  isSelected: boolean;
+  isToday: boolean;
+  alpha: number;
+  markerColors: string | undefined;
+  description: string | undefined;
+  width: number;
+  height: number;
+  fontSize: number;
+}
+
+/** One day cell; redrawn only when one of its own values changes. */
+const DayCellView = memo(function DayCellView(p: DayCellProps) {
+  const style = p.isSelected
+    ? p.theme.calendarDayTextStyle
+    : p.weekend
+      ? p.theme.calendarWeekendDayTextStyle
+      : p.theme.calendarDayTextStyle;
+  return (
+    <div
+      role="gridcell"
+      aria-label={p.label}
+      aria-selected={p.isSelected}
+      aria-current={p.isToday ? 'date' : undefined}
+      data-marker-colors={p.markerColors}
+      aria-description={p.description}
+      style={{
+        width: p.width,
+        height: p.height,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily: style.fontFamily,
+        fontWeight: style.fontWeight,
+        fontSize: scaledFont(p.fontSize),
+        color: p.isSelected ? argbToCss(withOpacity(WHITE, p.alpha / 255)) : style.color,
+        opacity: p.isSelected ? 1 : p.alpha / 255,
+      }}
+    >
+      {p.day}
+    </div>
+  );
+});

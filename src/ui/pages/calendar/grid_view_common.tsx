@@ -4,19 +4,16 @@ import { useAnimationFrame, type Animation, type AnimationController } from '../
 import { GestureRecognizer, bindPointerGestures, type GestureEvent } from '../../../toolkit/gestures';
 import { CanvasLayer } from './canvas_layer';
 
-/** The laid-out width of the element, followed on every resize. */
+/** The laid-out width of the element with its padding (transforms aside), followed on every resize. */
 export function useAreaWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
+    setWidth(el.offsetWidth);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box) setWidth(box.width);
-    });
+    const observer = new ResizeObserver(() => setWidth(el.offsetWidth));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
