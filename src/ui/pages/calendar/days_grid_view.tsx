@@ -33,6 +33,7 @@ import { useTheme } from '../../color_themes/custom_theme_data';
 import { useLocale } from '../../dialogs/translate';
 import { scaledFont } from '../../misc/text_css';
 import { DaySelectorPainter, MarkerPainter } from './calendar_painters';
+import type { CanvasLayer } from './canvas_layer';
 import {
   DayGridSelection,
   buildMonthCells,
@@ -204,7 +205,7 @@ export function DaysGridView({ ref, ...props }: DaysGridViewProps) {
 
   const colours = theme;
   const [markerCanvas, markerLayer] = useCanvasLayer();
-  const lastMarkers = useRef<{ painter: MarkerPainter; key: string } | null>(null);
+  const lastMarkers = useRef<{ painter: MarkerPainter; key: string; layer: CanvasLayer } | null>(null);
   useLayoutEffect(() => {
     if (!markerLayer) return;
     const painter = new MarkerPainter(
@@ -216,8 +217,9 @@ export function DaysGridView({ ref, ...props }: DaysGridViewProps) {
     );
     const key = `${monthKey}|${layout.cellWidth}|${layout.cellHeight}`;
     const last = lastMarkers.current;
-    if (last && last.key === key && !painter.shouldRepaint(last.painter)) return;
-    lastMarkers.current = { painter, key };
+    if (last && last.layer === markerLayer && last.key === key && !painter.shouldRepaint(last.painter))
+      return;
+    lastMarkers.current = { painter, key, layer: markerLayer };
     markerLayer.setDraw((ctx) => painter.paint(ctx));
   });
 
