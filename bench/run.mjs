@@ -74,6 +74,7 @@ try {
   ok = (await runSetRecordingBench(browser, base)) && ok;
   ok = (await benchMealDrag(browser, base)) && ok;
   ok = (await resultsBench(browser, base)) && ok;
+  ok = (await (await import('./calendar.mjs')).benchCalendar({ browser, base })) && ok;
 } finally {
   server.close();
 }

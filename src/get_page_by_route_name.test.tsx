@@ -48,7 +48,7 @@ async function open(name: string, args?: unknown) {
 
 const day = new Date(2021, 2, 5, 14, 30);
 const squat = new Exercise(ExcerciseCategory.Legs, 'Squat');
-const meals = new NutritionDayData([], new DayData(day));
+const meals = new NutritionDayData([], DayData.forDate(day));
 const arg = (name: string) => screen.getByTestId(`arg-${name}`).textContent;
 const pageTitle = () => screen.queryByRole('heading', { level: 1 });
 

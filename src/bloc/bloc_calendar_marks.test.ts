@@ -15,6 +15,9 @@ import {
   VisibleDateWrapper,
   type BlocCalendarMarksEvent,
 } from './bloc_calendar_marks';
+import { monthGridDates } from '../data/day_data';
+import { openHandle } from '../data/db/testing';
+import { SQLiteController } from '../data/sqlite_controller';
 import { day, freshStore, idle, planDay, planMeals, planned, recordStates } from './day_blocs_testing';
 
 const { Trainings, Nutrition } = ScheduleType;
@@ -81,6 +84,31 @@ describe('BlocCalendarMarks', () => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+
+  it.each([Trainings, Nutrition])(
+    'after emitting %s markers, it reads the months before and after into the cache',
+    async (type) => {
+      const load = vi.spyOn(
+        SQLiteController,
+        type === Trainings ? 'loadTrainingMarkers' : 'loadNutritionMarkers',
+      );
+      const march = monthGridDates(day(1)).map(
+        (d, i) => new VisibleDateWrapper(d, Math.floor(i / 7) + 1, i % 7),
+      );
+      await send(new BlocCalendarMarksEventLoadMarkers(march, type, day(15)));
+      expect(load).toHaveBeenCalledTimes(3);
+      await Promise.all(load.mock.results.map((r) => r.value));
+      const months = load.mock.calls.slice(1).map(([dates]) => dates[10]?.dateTime.getMonth());
+      expect(months).toEqual([1, 3]);
+      // Rows changed behind the data layer: April's cached markers stay as they were read.
+      await openHandle().execute('DELETE FROM metric_excercises; DELETE FROM nutrition_table');
+      const april = monthGridDates(day(1, 4)).map(
+        (d, i) => new VisibleDateWrapper(d, Math.floor(i / 7) + 1, i % 7),
+      );
+      await send(new BlocCalendarMarksEventLoadMarkers(april, type));
+      expect(marked()).toContain('2_4_2021');
+    },
+  );
 
   it('refreshes nothing before the grid sent its cells, nor after a reset', async () => {
     const states = recordStates(bloc);

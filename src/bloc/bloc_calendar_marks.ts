@@ -2,7 +2,9 @@
 import type { CategoryDayMarkerData } from '../data/category_day_marker_data';
 import { ScheduleType } from '../data/schedule_type';
 import { SQLiteController } from '../data/sqlite_controller';
-import type { VisibleDateWrapper } from '../data/visible_date_wrapper';
+import { VisibleDateWrapper } from '../data/visible_date_wrapper';
+import { monthGridDates } from '../data/day_data';
+import { debugLog } from '../tools/debug_log';
 import type { BlocLookup } from '../toolkit/bloc_provider';
 import { Bloc, type Emit } from '../toolkit/bloc';
 import { dateTimeToDayKey } from '../tools/utils';
@@ -151,6 +153,22 @@ export class BlocCalendarMarks extends Bloc<BlocCalendarMarksEvent, BlocCalendar
     this.visibleDates = event.visibleDates;
     const markers = await this.loadUnfiltered(event.scheduleType);
     if (markers !== undefined) emit(new BlocCalendarMarksState(markers));
+    if (event.month !== undefined) this.warm(event.month, event.scheduleType);
+  }
+
+  /** Reads the markers of the months before and after `month` into the cache, unawaited. */
+  private warm(month: Date, type: ScheduleType): void {
+    for (const delta of [-1, 1]) {
+      const dates = monthGridDates(new Date(month.getFullYear(), month.getMonth() + delta, 1));
+      const wrappers = dates.map((d, i) => new VisibleDateWrapper(d, Math.floor(i / 7) + 1, i % 7));
+      const load =
+        type === ScheduleType.Trainings
+          ? SQLiteController.loadTrainingMarkers(wrappers)
+          : type === ScheduleType.Nutrition
+            ? SQLiteController.loadNutritionMarkers(wrappers)
+            : undefined;
+      load?.catch(debugLog);
+    }
   }
 
   /** The unfiltered markers of the visible dates for the schedule; none for an unknown schedule. */

@@ -54,7 +54,7 @@ const { Skip, Override, Merge } = DataConflictAclgorithm;
 const meals = (...texts: string[]) =>
   new NutritionDayData(
     texts.map((t) => new Nutrition(t)),
-    new DayData(day(1)),
+    DayData.forDate(day(1)),
   );
 
 describe('BlocDataState', () => {

@@ -9,7 +9,7 @@ import {
   BlocSelectionEventResetSelection,
   type BlocSelectionEvent,
 } from './bloc_selection';
-import { CalendarDataModel, DaySelectionMode } from './calendar_data_model';
+import { CalendarDataModel, DaySelectionMode, MonthData } from './calendar_data_model';
 import { day, freshStore, idle, planDay, planMeals, planned, recordStates } from './day_blocs_testing';
 
 const { Chest, Legs } = ExcerciseCategory;
@@ -23,7 +23,7 @@ describe('BlocSelection', () => {
     await idle(bloc);
   }
 
-  const cells = (...dates: number[]) => dates.map((d) => new DayData(day(d)));
+  const cells = (...dates: number[]) => dates.map((d) => DayData.forDate(day(d)));
   const summary = (s: BlocSelection['state']) => ({
     days: s.allMonthSelection?.map((d) => d.dateTime.getDate()),
     trainings: s.trainingDayDatas?.map((t) => t.excercises.map((e) => e.titleKey)),
@@ -86,7 +86,7 @@ describe('BlocSelection', () => {
     const selection = cells(1, 2);
     model.selectedDaysByMonth.set('year2021month3', selection);
     model.selectionModeByMonth.set('year2021month3', DaySelectionMode.Vertical);
-    model.monthData = {};
+    model.monthData = new MonthData(2, 0, 3);
     await send(new BlocDataEventDaysSelectionChange(selection));
     await send(new BlocSelectionEventResetSelection());
     expect(selection).toEqual([]);
@@ -99,11 +99,49 @@ describe('BlocSelection', () => {
   });
 
   it('a failing load ends that event only', async () => {
-    vi.spyOn(SQLiteController, 'loadNutritionsForDay').mockRejectedValueOnce(new Error('locked'));
+    vi.spyOn(SQLiteController, 'loadNutritionsForManyDays').mockRejectedValueOnce(new Error('locked'));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const states = recordStates(bloc);
     await send(new BlocDataEventDaysSelectionChange(cells(1)), new BlocSelectionEventReloadDayDatas());
     expect(states).toHaveLength(1);
     expect(summary(bloc.state).days).toEqual([1]);
+  });
+
+  it('reuses the days it holds and equals a full load as the selection grows, shrinks and is written', async () => {
+    await planDay(day(1), planned(Chest, 'Cable crossover'));
+    await planDay(day(2), planned(Legs, 'Leg extension'));
+    await planMeals(day(2), 'oats');
+    const full = async (list: DayData[]) => {
+      const other = new BlocSelection(new CalendarDataModel());
+      other.add(new BlocDataEventDaysSelectionChange([...list]));
+      await idle(other);
+      return summary(other.state);
+    };
+    const list = cells(1);
+    await send(new BlocDataEventDaysSelectionChange(list));
+    const first = bloc.state.trainingDayDatas?.[0];
+
+    list.push(...cells(2, 3));
+    await send(new BlocDataEventDaysSelectionChange(list));
+    expect(summary(bloc.state)).toEqual(await full(list));
+    expect(bloc.state.trainingDayDatas?.[0]).toBe(first);
+
+    list.splice(0, 1);
+    await send(new BlocDataEventDaysSelectionChange(list));
+    expect(summary(bloc.state)).toEqual(await full(list));
+
+    const held = bloc.state.nutritionDayDatas?.[1];
+    await planDay(day(2), planned(Chest, 'Seated machine fly'));
+    await planMeals(day(3), 'tea');
+    await send(new BlocDataEventDaysSelectionChange(list));
+    expect(summary(bloc.state)).toEqual(await full(list));
+    expect(summary(bloc.state).trainings?.[0]).toHaveLength(2);
+    expect(summary(bloc.state).meals).toEqual([['oats'], ['tea']]);
+    expect(bloc.state.nutritionDayDatas?.[1]).not.toBe(held);
+
+    const before = bloc.state.trainingDayDatas?.[0];
+    await send(new BlocSelectionEventReloadDayDatas());
+    expect(bloc.state.trainingDayDatas?.[0]).not.toBe(before);
+    expect(summary(bloc.state)).toEqual(await full(list));
   });
 });

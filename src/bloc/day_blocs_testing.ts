@@ -68,11 +68,11 @@ export async function storedMeals(date: Date): Promise<string[]> {
 /** The calendar's view of a day: its cell and its stored filled exercises. */
 export async function trainingDay(date: Date): Promise<TrainingDayData> {
   const list = await SQLiteController.loadExcercisesForDay(date, { filledOnly: true });
-  return new TrainingDayData(new DayData(date), { excercises: list });
+  return new TrainingDayData(DayData.forDate(date), { excercises: list });
 }
 
 export async function nutritionDay(date: Date): Promise<NutritionDayData> {
-  return new NutritionDayData(await SQLiteController.loadNutritionsForDay(date), new DayData(date));
+  return new NutritionDayData(await SQLiteController.loadNutritionsForDay(date), DayData.forDate(date));
 }
 
 /**

@@ -126,3 +126,69 @@ describe('nutrition markers', () => {
     expect(log).toEqual([expect.stringContaining(`meal row ${rowIdHash('5_3_2021')}`)]);
   });
 });
+
+describe('marker cache', () => {
+  const saveMeals = (d: number, ...texts: string[]) =>
+    SQLiteController.saveNutritions(
+      march(d),
+      texts.map((t) => new Nutrition(t)),
+    );
+  /** Changes the day's stored rows behind the data layer, which a cached day does not see. */
+  const tamper = () => openHandle().execute('DELETE FROM metric_excercises; DELETE FROM nutrition_table');
+  const training = async () => summary(await SQLiteController.loadTrainingMarkers(visible(5)));
+  const meals = async () => summary(await SQLiteController.loadNutritionMarkers(visible(5)));
+
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown[]>, number]>([
+    ['saveExcercisesToDatabase', () => saveDay(5, [C.Legs, 'Leg press']), training, 1],
+    ['replaceExcercisesForDay', () => SQLiteController.replaceExcercisesForDay(march(5), []), training, 0],
+    ['deleteAllExcercisesForDay', () => SQLiteController.deleteAllExcercisesForDay(march(5)), training, 0],
+    [
+      'deleteAllDayExcercisesFromDatabase',
+      () => SQLiteController.deleteAllDayExcercisesFromDatabase(march(5)),
+      training,
+      0,
+    ],
+    ['saveNutritions', () => saveMeals(5, 'Soup'), meals, 1],
+    ['deleteNutritionDayDataForDay', () => SQLiteController.deleteNutritionDayDataForDay(march(5)), meals, 0],
+  ])('%s drops the cached day', async (_, write, load, after) => {
+    await saveDay(5, [C.Chest, 'Cable crossover']);
+    await saveMeals(5, 'Oats');
+    const before = await load();
+    expect(before).toHaveLength(1);
+    await tamper();
+    expect(await load()).toEqual(before);
+    await write();
+    expect(await load()).toHaveLength(after);
+    if (after === 1) expect(await load()).not.toEqual(before);
+  });
+
+  it('a write of one day leaves the other days cached', async () => {
+    await saveDay(5, [C.Chest, 'Cable crossover']);
+    await saveDay(6, [C.Back, 'Barbell row']);
+    const twoDays = visible(5, 6);
+    expect((await SQLiteController.loadTrainingMarkers(twoDays)).size).toBe(2);
+    await openHandle().execute('DELETE FROM metric_excercises WHERE dayKey = ?', ['6_3_2021']);
+    await saveDay(5, [C.Legs, 'Leg press']);
+    const markers = await SQLiteController.loadTrainingMarkers(twoDays);
+    expect(markers.get('5_3_2021')?.colors.size).toBe(2);
+    expect(markers.get('6_3_2021')?.colorsString).toBe('{ff00bcd4}');
+  });
+
+  it('counts a row as filled as the decoded exercise does, and skips a row that does not parse', async () => {
+    await saveDay(
+      5,
+      [C.Chest, 'Cable crossover', { numReps: 0, weight: 0, minutes: 3 }],
+      [C.Back, 'Barbell row', { numReps: 0, weight: 0 }],
+    );
+    await saveDay(6, [C.Abs, 'Crunch', { numReps: 0, weight: 0, smallDist: 0.5 }]);
+    await openHandle().execute(`UPDATE metric_excercises SET json = '{broken' WHERE dayKey = ?`, [
+      '6_3_2021',
+    ]);
+    const markers = await SQLiteController.loadTrainingMarkers(visible(5, 6));
+    const decoded = (await SQLiteController.loadExcercisesForManyDays([march(5)])).map(
+      (e) => e.excerciseCategory,
+    );
+    expect(decoded).toEqual([C.Chest]);
+    expect(summary(markers)).toEqual([['5_3_2021', '{ff9c27b0}', '[5 3 2021, c: 0, r: 1]']]);
+  });
+});

@@ -8,7 +8,7 @@ import { TrainingDayData } from './training_day_data';
 import { VisibleDateWrapper } from './visible_date_wrapper';
 
 const { Legs, Abs, Cardio } = ExcerciseCategory;
-const day = new DayData(new Date(2021, 2, 5));
+const day = DayData.forDate(new Date(2021, 2, 5));
 const legs = (title: string) => plannedExercise(Legs, title, { numReps: 5, weight: 100 });
 const meals = (...texts: string[]) => texts.map((t) => new Nutrition(t));
 

@@ -258,9 +258,10 @@ describe('loading exercise rows', () => {
       'Chest/Cable crossover',
       'Legs/Leg press',
     ]);
+    // Markers read only the category of valid rows, so the damaged one is simply not counted.
     const markers = await SQLiteController.loadTrainingMarkers([new VisibleDateWrapper(march5, 1, 0)]);
     expect(markers.get('5_3_2021')?.colors.size).toBe(1);
-    expect(log).toHaveLength(3);
+    expect(log).toHaveLength(2);
     for (const line of log) expect(line).toContain(`row ${String(damaged!.id)}`);
   });
 

@@ -40,6 +40,7 @@ import {
   insertNutritions,
   selectDayDescription,
   selectNutritionsForDay,
+  selectNutritionsForManyDays,
 } from './db/nutrition_rows';
 import { insertPersonalRecords, selectPersonalRecords } from './db/personal_record_rows';
 import { checkRestorable, RestoreRefusal } from './db/restore_check';
@@ -439,6 +440,13 @@ export class SQLiteController {
 
   static loadNutritionsForDay(day: Date): Promise<Nutrition[]> {
     return withOpenDatabase((db) => selectNutritionsForDay(db, day));
+  }
+
+  /** The meal lists of the days by day key, in one query; a day without a list is absent. */
+  static loadNutritionsForManyDays(days: Iterable<Date>): Promise<Map<string, Nutrition[]>> {
+    const list = [...days];
+    if (list.length === 0) return Promise.resolve(new Map());
+    return withOpenDatabase((db) => selectNutritionsForManyDays(db, list));
   }
 
   /** Deletes the day's meal list; the number of rows deleted. */

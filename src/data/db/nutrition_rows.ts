@@ -67,6 +67,26 @@ export async function selectNutritionsForDay(db: DatabaseExecutor, day: Date): P
   return first ? decodeNutritions(textColumn(first, 'json')) : [];
 }
 
+/** The meal lists of the days, by day key; a day without a row has none. */
+export async function selectNutritionsForManyDays(
+  db: DatabaseExecutor,
+  days: readonly Date[],
+): Promise<Map<string, Nutrition[]>> {
+  const keys = [...new Set(days.map(dateTimeToDayKey))];
+  const result = new Map<string, Nutrition[]>();
+  if (keys.length === 0) return result;
+  const rows = await db.query(nutritionTableName, {
+    columns: ['dayKey', 'json'],
+    where: 'dayKey IN (' + keys.map(() => '?').join(', ') + ')',
+    whereArgs: keys,
+  });
+  for (const row of rows) {
+    const key = textColumn(row, 'dayKey');
+    if (!result.has(key)) result.set(key, decodeNutritions(textColumn(row, 'json')));
+  }
+  return result;
+}
+
 export function deleteNutritionsForDay(db: DatabaseExecutor, day: Date): Promise<number> {
   return db.delete(nutritionTableName, { where: 'dayKey = ?', whereArgs: [dateTimeToDayKey(day)] });
 }

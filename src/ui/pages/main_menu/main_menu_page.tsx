@@ -22,7 +22,7 @@ function debugLog(e: unknown): void {
 /** Today's stored meals, as a calendar day would hold them. */
 async function todaysMeals(): Promise<NutritionDayData> {
   const today = new Date();
-  return new NutritionDayData(await SQLiteController.loadNutritionsForDay(today), new DayData(today));
+  return new NutritionDayData(await SQLiteController.loadNutritionsForDay(today), DayData.forDate(today));
 }
 
 /** Each named page with the argument its sender will give. */

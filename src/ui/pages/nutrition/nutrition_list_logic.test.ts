@@ -20,7 +20,7 @@ const texts = (list: readonly Nutrition[]) => list.map((n) => n.text);
 
 /** A model over a day of these texts, recording what it sends and asks. */
 function listOf(...entries: string[]) {
-  const day = new NutritionDayData(meals(...entries), new DayData(new Date(2021, 2, 5)));
+  const day = new NutritionDayData(meals(...entries), DayData.forDate(new Date(2021, 2, 5)));
   const written: string[][] = [];
   const asked: string[] = [];
   let answer: boolean | null = true;
