@@ -426,7 +426,8 @@ const FAKE_EXPIRY = Date.UTC(2100, 0, 1);
 
 /**
  * A sign-in double for view tests: `nextOutcome` decides the next interactive sign-in;
- * `signInCalls` counts them. Its account's tokens are fixed texts.
+ * `signInCalls` counts them. Its account's tokens are fixed texts, or taken from `issue` at
+ * each sign-in (tokens of a fake server).
  */
 export class FakeGoogleSignIn implements GoogleSignIn {
   isAvailable = true;
@@ -436,6 +437,13 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   email = 'lifter@example.com';
   private account: GoogleAccount | undefined;
   private readonly listeners = new Set<(account: GoogleAccount | undefined) => void>();
+
+  constructor(
+    private readonly issue: () => { accessToken: string; idToken: string } = () => ({
+      accessToken: 'fake-access-token',
+      idToken: 'fake-id-token',
+    }),
+  ) {}
 
   get currentAccount(): GoogleAccount | undefined {
     return this.account;
@@ -449,8 +457,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
       return { account: undefined, reason: this.nextOutcome === 'cancel' ? 'cancelled' : 'needs a tap' };
     this.account = new TokenAccount(
       {
-        accessToken: 'fake-access-token',
-        idToken: 'fake-id-token',
+        ...this.issue(),
         expiresAt: FAKE_EXPIRY,
         scope: SIGN_IN_SCOPE,
         email: this.email,
