@@ -55,7 +55,6 @@ describe('getPageByRouteName', () => {
     ['app/settings', 'ignored', {}],
     ['app/share_page', 'ignored', {}],
     ['app/support_page', undefined, {}],
-    ['app/restore_backup_page', 42, {}],
     [
       'app/excercise_categories',
       new ExerciseCategoryArgs(day, true),

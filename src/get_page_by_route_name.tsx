@@ -2,13 +2,17 @@
  * The named pages. Each push builds a new page here from the route name and the push's argument;
  * the page gets its arguments only as values given to it by this table.
  */
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ExcerciseCategory } from './data/excercise_category';
 import { Exercise } from './data/exercise';
 import { NutritionDayData } from './data/nutrition_day_data';
 import { ScheduleType } from './data/schedule_type';
 import type { NavigatorState } from './toolkit/navigator';
 import { EmptyPage, PlaceholderPage } from './ui/pages/placeholder_page';
+
+const RestoreBackupPage = lazy(() =>
+  import('./ui/pages/settings/restore_backup_page').then((m) => ({ default: m.RestoreBackupPage })),
+);
 
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
 export class ExerciseCategoryArgs {
@@ -162,7 +166,11 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
       return <PlaceholderPage routeName={name} values={{ category, excercise }} />;
     }
     case 'app/restore_backup_page':
-      return <PlaceholderPage routeName={name} />;
+      return (
+        <Suspense fallback={null}>
+          <RestoreBackupPage />
+        </Suspense>
+      );
     case 'app/nutrition_page': {
       const map = mapArgument(name, args);
       const dateTime = entry(name, map, 'dateTime', isDate, 'a date');

@@ -5,6 +5,7 @@ import { ExerciseCategoryArgs, pushNamedRoute, type RouteName } from '../../../g
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { useTranslate } from '../../dialogs/translate';
+import { DriveSignInQuestion } from '../../misc/drive_sign_in_question';
 import { textCss } from '../../misc/text_css';
 import { RateAppRoute } from '../../popups/routes/rate_app_route';
 
@@ -90,6 +91,7 @@ export function MainMenuPage() {
       >
         {translate('rate the app')}
       </button>
+      <DriveSignInQuestion />
     </nav>
   );
 }
