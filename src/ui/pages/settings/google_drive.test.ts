@@ -232,8 +232,8 @@ describe('start-up', () => {
 
   it('without a token opens no window, keeps the backup on and asks the menu once a day', async () => {
     await Data.setSignedInToFirebase(true);
-    world.signIn.nextOutcome = 'needs a tap';
     const backup = await startRun();
+    expect(world.signIn.signInCalls).toBe(0);
     expect(names()).toEqual([]);
     expect(await Data.isSignedInToFirebase()).toBe(true);
     const asked = vi.fn();
@@ -272,18 +272,24 @@ describe('start-up', () => {
     expect(await Data.isSignedInToFirebase()).toBe(true);
   });
 
-  it('a cancelled window at the upload switches the backup off and tells the switch', async () => {
+  it('"make backup" without a token signs in; a cancelled window switches the backup off and tells the switch', async () => {
     await Data.setSignedInToFirebase(true);
+    const backup = await startRun();
     world.signIn.nextOutcome = 'cancel';
-    await endRun();
-    const backup = new DriveBackup();
-    GoogleDrive.install(backup);
     const changes: boolean[] = [];
     backup.onSignedInChanged((v) => changes.push(v));
-    await backup.initGooglDrive();
-    await SQLiteController.init();
+    await SQLiteController.tryBackup({ forceBackup: true });
+    expect(world.signIn.signInCalls).toBe(1);
     expect(changes).toEqual([false]);
     expect(await Data.isSignedInToFirebase()).toBe(false);
     expect(names()).toEqual([]);
+  });
+
+  it('"make backup" without a token signs in from the tap and uploads', async () => {
+    await Data.setSignedInToFirebase(true);
+    await startRun();
+    await SQLiteController.tryBackup({ forceBackup: true });
+    expect(world.signIn.signInCalls).toBe(1);
+    expect(names()).toEqual([todayName]);
   });
 });

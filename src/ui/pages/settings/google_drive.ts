@@ -274,7 +274,10 @@ export class DriveBackup implements CloudBackup {
   private async upload(filePath: string, forceBackup: boolean): Promise<void> {
     const signIn = this.signIn();
     if (!signIn.currentAccount) {
-      const outcome = await signIn.signIn();
+      // The start-up backup never opens a window, even where the browser would allow one.
+      const outcome: SignInOutcome = forceBackup
+        ? await signIn.signIn()
+        : { account: undefined, reason: 'needs a tap' };
       if (!outcome.account) {
         if (outcome.reason === 'needs a tap') await this.askForSignIn();
         else await this._setSignedIn(false);

@@ -167,7 +167,7 @@ function DatabaseVersionCard({
   const theme = useTheme();
   const navigator = useNavigator();
   const entrance = useAnimationController({ duration: ENTRANCE_MS });
-  const card = useRef<HTMLDivElement>(null);
+  const card = useRef<HTMLElement>(null);
   useEffect(() => {
     void entrance.forward();
   }, [entrance]);
@@ -184,8 +184,9 @@ function DatabaseVersionCard({
   const subtitle = textCss(theme.menuItemSubtitleStyle);
   return (
     <div style={{ padding: '10px 30px' }}>
-      <div
+      <section
         ref={card}
+        aria-label={`Backup: ${wrapper.dateText}`}
         style={{
           padding: 15,
           borderRadius: 25,
@@ -222,7 +223,7 @@ function DatabaseVersionCard({
         >
           {locale.translate('restore')}
         </button>
-      </div>
+      </section>
     </div>
   );
 }
