@@ -70,6 +70,9 @@ test('switch on, back up, change, restore; a broken backup is refused; an expire
   page,
   fakeGoogle,
 }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  page.on('popup', (p) => p.on('console', (m) => consoleLines.push(m.text())));
   await openHarness(page);
   await page.evaluate(() => window.zlBackup.plan(50));
 
@@ -96,6 +99,8 @@ test('switch on, back up, change, restore; a broken backup is refused; an expire
   await expect.poll(() => fakeGoogle.requests.filter((r) => r.method === 'PATCH').length).toBe(1);
   await expect(page.getByRole('button', { name: 'Make backup' })).not.toHaveAttribute('aria-busy');
   expect(fakeGoogle.files().filter((f) => f.name === todayName())).toHaveLength(1);
+  expect(consoleLines.filter((l) => /ya29\.|eyJ/.test(l))).toEqual([]);
+  expect(consoleLines).toContain('signInWithGoogle succeeded: https://www.googleapis.com/auth/drive.appdata');
 });
 
 test('"Cancel" at the consent leaves the switch off', async ({ page, fakeGoogle: _fake }) => {

@@ -1,16 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { GoogleDrive } from './data/google_drive';
-import { googleSignInAvailable } from './platform/google_sign_in';
 import { registerServiceWorker } from './platform/service_worker';
 import { startDatabaseOwnership, waitUntilDatabaseFree } from './platform/sqlite';
 import { OtherTabMessage } from './ui/pages/app/other_tab_message';
 import { MyApp } from './ui/pages/app/my_app';
-import { DriveBackup } from './ui/pages/settings/google_drive';
+import { installDriveBackup } from './ui/pages/settings/install_drive_backup';
 
 registerServiceWorker();
 // Before the splash's database opening, whose backup it uploads.
-if (googleSignInAvailable()) GoogleDrive.install(new DriveBackup());
+installDriveBackup();
 
 const container = document.getElementById('root');
 if (container) {

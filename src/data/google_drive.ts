@@ -48,6 +48,54 @@ export const notSignedIn: CloudBackup = {
   onSignInNeeded: noListener,
 };
 
+/**
+ * A cloud backup whose code loads on first use, so the start-up bundle does not carry it. Once
+ * loaded, calls reach it in the same task (a sign-in still opens its window inside the tap);
+ * listeners added before are added to it when it arrives.
+ */
+export function lazyCloudBackup(load: () => Promise<CloudBackup>): CloudBackup {
+  let backup: CloudBackup | undefined;
+  let loading: Promise<CloudBackup> | undefined;
+  const get = (): Promise<CloudBackup> =>
+    (loading ??= load().then(
+      (b) => (backup = b),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const call = <T>(run: (b: CloudBackup) => Promise<T>): Promise<T> =>
+    backup ? run(backup) : get().then(run);
+  const listen = (add: (b: CloudBackup) => () => void): (() => void) => {
+    if (backup) return add(backup);
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    get().then(
+      (b) => {
+        if (!stopped) stop = add(b);
+      },
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  };
+  return {
+    isAvailable: true,
+    isSignedIn: () => call((b) => b.isSignedIn()),
+    uploadFileToGoogleDrive: (path, force) => call((b) => b.uploadFileToGoogleDrive(path, force)),
+    initGooglDrive: () => call((b) => b.initGooglDrive()),
+    signInWithGoogle: (onResult) => call((b) => b.signInWithGoogle(onResult)),
+    signOutFromGoogle: () => call((b) => b.signOutFromGoogle()),
+    getBackupFiles: () => call((b) => b.getBackupFiles()),
+    downloadGoogleDriveFileAndRestore: (id, name, onDone) =>
+      call((b) => b.downloadGoogleDriveFileAndRestore(id, name, onDone)),
+    onSignedInChanged: (listener) => listen((b) => b.onSignedInChanged(listener)),
+    onSignInNeeded: (listener) => listen((b) => b.onSignInNeeded(listener)),
+  };
+}
+
 /** One dated backup, for sorting and showing. */
 export class FileWrapper {
   constructor(

@@ -5,10 +5,11 @@
  * access token lives in memory and sessionStorage only, never in a log.
  */
 import { Config } from '../config';
-import { device } from './device';
-import { isFirebaseConfigured } from './firebase_auth';
 import type { AuthHeaders, DriveAuthorization } from './google_drive';
+import { googleSignInAvailable } from './google_sign_in_available';
 import { platformSlot } from './platform';
+
+export { googleSignInAvailable };
 
 export const DRIVE_APPDATA_SCOPE = 'https://www.googleapis.com/auth/drive.appdata';
 /** The scopes asked: the ID token's (for Firebase) and the app-data folder. */
@@ -411,15 +412,6 @@ export function browserSignInEnvironment(): SignInEnvironment {
       return () => clearInterval(id);
     },
   };
-}
-
-/** Whether the backup's sign-in can be offered: a client id, Firebase settings, and not iOS. */
-export function googleSignInAvailable(): boolean {
-  return (
-    Config.googleOAuthClientId !== '' &&
-    isFirebaseConfigured(Config.firebaseConfig) &&
-    device.get().os() !== 'ios'
-  );
 }
 
 const FAKE_EXPIRY = Date.UTC(2100, 0, 1);

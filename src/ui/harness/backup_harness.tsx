@@ -7,16 +7,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ExcerciseCategory } from '../../data/excercise_category';
 import { Exercise } from '../../data/exercise';
-import { GoogleDrive } from '../../data/google_drive';
 import { SQLiteController } from '../../data/sqlite_controller';
-import { googleSignInAvailable } from '../../platform/google_sign_in';
 import { startDatabaseOwnership } from '../../platform/sqlite';
 import { argbToCss } from '../color_themes/argb';
 import { useTheme } from '../color_themes/custom_theme_data';
 import { BackupSwitch } from '../misc/backup_switch';
 import { DriveSignInQuestion } from '../misc/drive_sign_in_question';
 import { MyApp } from '../pages/app/my_app';
-import { DriveBackup } from '../pages/settings/google_drive';
+import { installDriveBackup } from '../pages/settings/install_drive_backup';
 
 declare global {
   interface Window {
@@ -29,7 +27,7 @@ declare global {
   }
 }
 
-if (googleSignInAvailable()) GoogleDrive.install(new DriveBackup());
+installDriveBackup();
 
 function today(): Date {
   const now = new Date();
