@@ -259,15 +259,16 @@ describe('start-up', () => {
     expect(asked).toHaveBeenCalledTimes(1);
   });
 
-  it('asks when the server refuses the held token and no tap can renew it', async () => {
-    await Data.setSignedInToFirebase(true);
-    await world.signIn.signIn();
+  it('asks, opening no window, when the server refuses the held token at start', async () => {
+    await signedIn(world);
     world.google.expireTokens();
-    world.signIn.nextOutcome = 'needs a tap';
+    const calls = world.signIn.signInCalls;
     const lines = captureLog();
     const asked = vi.fn();
     (await startRun()).onSignInNeeded(asked);
     expect(asked).toHaveBeenCalledTimes(1);
+    expect(world.signIn.signInCalls).toBe(calls);
+    expect(names()).toEqual([]);
     expect(lines.some((l) => l.startsWith('DATABASE INIT ERROR: '))).toBe(true);
     expect(await Data.isSignedInToFirebase()).toBe(true);
   });

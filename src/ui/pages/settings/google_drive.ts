@@ -23,7 +23,7 @@ import {
   signOutOfFirebase,
   type FirebaseSignInResult,
 } from '../../../platform/firebase_auth';
-import { DriveError, DriveFilesClient } from '../../../platform/google_drive';
+import { DriveError, DriveFilesClient, type DriveAuthorization } from '../../../platform/google_drive';
 import {
   DRIVE_APPDATA_SCOPE,
   googleSignIn,
@@ -263,12 +263,17 @@ export class DriveBackup implements CloudBackup {
     return run;
   }
 
-  private client(): DriveFilesClient {
-    return new DriveFilesClient({
-      apiUrl: Config.googleApiUrl,
-      auth: this.signIn(),
-      multipartLimit: this.multipartLimit,
-    });
+  /** A Drive client; one that is not `interactive` drops a refused token instead of asking anew. */
+  private client(interactive = true): DriveFilesClient {
+    const signIn = this.signIn();
+    const auth: DriveAuthorization = interactive
+      ? signIn
+      : {
+          authHeaders: () => signIn.authHeaders(),
+          renewAfterUnauthorized: async () => (signIn.dropToken(), undefined),
+          dropToken: () => signIn.dropToken(),
+        };
+    return new DriveFilesClient({ apiUrl: Config.googleApiUrl, auth, multipartLimit: this.multipartLimit });
   }
 
   private async upload(filePath: string, forceBackup: boolean): Promise<void> {
@@ -297,8 +302,9 @@ export class DriveBackup implements CloudBackup {
     const today = new Date();
     const name = backupFileName(today);
     const content = new Blob([(await sqliteAccess.get().readBytes(filePath)) as Uint8Array<ArrayBuffer>]);
-    await this._removeOldFiles();
-    const drive = this.client();
+    // Only "make backup", a tap, may sign in again.
+    await this._removeOldFiles(forceBackup);
+    const drive = this.client(forceBackup);
     const existing = (await drive.list()).files.find((f) => f.name === name);
     if (existing && !forceBackup) {
       // Today's backup is there and stays.
@@ -312,12 +318,13 @@ export class DriveBackup implements CloudBackup {
   }
 
   /** Deletes undated backups and all but the newest six dated ones when more than seven are. */
-  async _removeOldFiles(): Promise<void> {
-    const drive = this.client();
+  async _removeOldFiles(interactive = true): Promise<void> {
+    const drive = this.client(interactive);
     for (const id of filesToPrune((await drive.list()).files)) await drive.delete(id);
   }
 
   private async askForSignIn(): Promise<void> {
+    if (!this._isSignedIn) return;
     const today = dateTimeToDayKey(new Date());
     if ((await Data.getValue(LAST_BACKUP_DAY_KEY, 'string')) === today) return;
     if ((await Data.getValue(SIGN_IN_QUESTION_DAY_KEY, 'string')) === today) return;
