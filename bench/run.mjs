@@ -6,6 +6,9 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { benchDriveTransfer } from './google_drive.mjs';
+import { benchDaySave } from './day_save.mjs';
+import { runSetRecordingBench } from './set_recording.mjs';
+import { benchMealDrag } from './nutrition.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-e2e');
@@ -73,7 +76,9 @@ const browser = await chromium.launch({
 const fmt = (ms) => ms.toFixed(2).padStart(8);
 let ok = true;
 try {
-  console.log(`insert-or-replace of one 2 KB JSON row, own transaction, ${RUNS} runs after ${WARMUP} warm-up`);
+  console.log(
+    `insert-or-replace of one 2 KB JSON row, own transaction, ${RUNS} runs after ${WARMUP} warm-up`,
+  );
   console.log('db size | ours median   p95 (ms) | reference median   p95 (ms) | ratio of medians');
   for (const mb of SIZES) {
     const ours = await measure(browser, base, 'auto', mb);
@@ -92,6 +97,9 @@ try {
     }
   }
   ok = (await benchDriveTransfer(browser, base)) && ok;
+  ok = (await benchDaySave(base)) && ok;
+  ok = (await runSetRecordingBench(browser, base)) && ok;
+  ok = (await benchMealDrag(browser, base)) && ok;
 } finally {
   await browser.close();
   server.close();

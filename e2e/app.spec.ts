@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectTouchTarget } from './fixtures';
+import { test, expect, expectTouchTarget, closeNews, settled } from './fixtures';
 
 // The app's own requests (version.json) are routed by the tests; no worker answers them.
 test.use({ serviceWorkers: 'block' });
@@ -18,14 +18,6 @@ async function setSettings(page: Page, values: Record<string, string>): Promise<
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
   }, Object.entries(values));
-}
-
-/** The news of the first run of this version; closed to reach the home. */
-async function closeNews(page: Page, closeLabel = 'Close'): Promise<void> {
-  const news = page.getByRole('heading', { name: /^(Version|Версия) / });
-  await expect(news).toBeVisible();
-  await page.getByRole('button', { name: closeLabel }).click();
-  await expect(news).toBeHidden();
 }
 
 /** The colour at a point of a screenshot, read back through a canvas in a page of its own. */
@@ -48,11 +40,6 @@ async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
   } finally {
     await reader.close();
   }
-}
-
-/** Waits until no route is opening or closing. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.zl-route:not([data-phase="open"])')).toHaveCount(0);
 }
 
 const menuHeading = (page: Page, name = 'Menu') => page.getByRole('heading', { name, exact: true });

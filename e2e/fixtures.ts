@@ -44,3 +44,16 @@ export async function expectTouchTarget(page: Page, control: Locator): Promise<v
     expect(hits, `a touch at ${Math.round(x as number)},${Math.round(y as number)}`).toBe(true);
   }
 }
+
+/** The news of the first run of this version; closed to reach the home. */
+export async function closeNews(page: Page, closeLabel = 'Close'): Promise<void> {
+  const news = page.getByRole('heading', { name: /^(Version|Версия) / });
+  await expect(news).toBeVisible();
+  await page.getByRole('button', { name: closeLabel }).click();
+  await expect(news).toBeHidden();
+}
+
+/** Waits until no route is opening or closing. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.zl-route:not([data-phase="open"])')).toHaveCount(0);
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InProcessSqliteAccess } from '../platform/sqlite';
 import { CategoryDayMarkerData } from './category_day_marker_data';
 import { rowIdHash } from './db/row_id_hash';
-import { openHandle, plannedExercise, resetDataLayer } from './db/testing';
+import { captureLog, openHandle, plannedExercise, resetDataLayer } from './db/testing';
 import { Data } from './data';
 import { ExcerciseCategory } from './excercise_category';
 import { Nutrition } from './nutrition';
@@ -116,9 +116,13 @@ describe('nutrition markers', () => {
     expect(markers.get('5_3_2021')?.dateTime).toEqual(march(5));
   });
 
-  it('fails on a stored list that is not an array', async () => {
+  it('leaves out a stored list that is not an array, naming its row', async () => {
     await saveMeals(5, 'Soup');
-    await openHandle().execute(`UPDATE nutrition_table SET json = 'null'`);
-    await expect(SQLiteController.loadNutritionMarkers(visible(5))).rejects.toThrow();
+    await saveMeals(6, 'Tea');
+    await openHandle().execute(`UPDATE nutrition_table SET json = 'null' WHERE dayKey = '5_3_2021'`);
+    const log = captureLog();
+    const markers = await SQLiteController.loadNutritionMarkers(visible(5, 6));
+    expect([...markers.keys()]).toEqual(['6_3_2021']);
+    expect(log).toEqual([expect.stringContaining(`meal row ${rowIdHash('5_3_2021')}`)]);
   });
 });

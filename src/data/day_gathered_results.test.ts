@@ -117,6 +117,22 @@ describe('day results', () => {
     expect(DayGatheredResults.dayDuration(start, end)).toBe(seconds);
   });
 
+  it('keeps the reals of a stored row with a fraction after a start time is set', async () => {
+    const plank = plannedExercise(C.Abs, 'Plank', day, { seconds: 60 });
+    completeSet(plank, 0, 0, 0);
+    const lift = plannedExercise(C.Chest, 'Cable crossover', day, { weight: 50, numReps: 10, numSets: 1 });
+    completeSet(lift, 0, t0, 30_000);
+    await SQLiteController.saveExcercisesToDatabase(day, [lift, plank]);
+    await SQLiteController.loadDayResults(day);
+    await SQLiteController.updateDayStartTime(dayKey, t0);
+    const row = await SQLiteController.loadDayGatheredResults(dayKey);
+    expect(row?.json).toBe(
+      '{"totalWeight":500.0,"totalDistance":0.0,"totalTime":60.0,"dayKey":"5_3_2021","completionPercent":1.0,' +
+        '"totalSetsCompleted":1,"totalRepsCompleted":10,"completionTime":30,"totalDayCompletionTime":0,' +
+        `"totalExercisesCompleted":2,"startTime":${t0},"endTime":0,"dateTime":"2021-03-05T00:00:00.000"}`,
+    );
+  });
+
   it('keeps the stored start and end through a recompute', async () => {
     await SQLiteController.loadDayResults(day);
     await SQLiteController.updateDayEndTime(dayKey, t0 + 5000);

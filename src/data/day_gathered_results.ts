@@ -1,7 +1,7 @@
 /** A day's results: the totals of what was done, and the day's start and end. */
 import type { LocaleBase } from '../i18n/locale_base';
 import type { Row } from '../platform/sqlite/types';
-import { JsonReal, type JsonObject } from '../tools/json_text';
+import { JsonReal, type JsonObject, type JsonValue } from '../tools/json_text';
 import { toLocalIso } from '../tools/local_iso';
 import { secondsToDisplayView } from '../tools/utils';
 import { Data } from './data';
@@ -45,6 +45,29 @@ export class DayGatheredResults {
   static dayDuration(startTime: number, endTime: number): number {
     if (startTime <= 0 || endTime < startTime) return 0;
     return Math.trunc((endTime - startTime) / 1000);
+  }
+
+  /** The keys stored as reals (with a decimal point); the others are whole numbers or texts. */
+  static readonly realKeys: ReadonlySet<string> = new Set([
+    'totalWeight',
+    'totalDistance',
+    'totalTime',
+    'completionPercent',
+  ]);
+
+  /**
+   * A decoded stored object as the writer of `toJson` writes it: the real keys (and any other
+   * number with a fraction) keep their decimal point, every key keeps its place.
+   */
+  static storedObjectForWrite(object: Readonly<Record<string, unknown>>): JsonObject {
+    const out: Record<string, JsonValue> = {};
+    for (const [key, value] of Object.entries(object)) {
+      out[key] =
+        typeof value === 'number' && (DayGatheredResults.realKeys.has(key) || !Number.isInteger(value))
+          ? new JsonReal(value)
+          : (value as JsonValue);
+    }
+    return out;
   }
 
   /** The stored object, its 13 keys in their fixed order. */

@@ -7,6 +7,7 @@ import { ExcerciseCategory } from './excercise_category';
 import type { Exercise } from './exercise';
 import { Period } from './period';
 import { SQLiteController } from './sqlite_controller';
+import { VisibleDateWrapper } from './visible_date_wrapper';
 
 const C = ExcerciseCategory;
 const march5 = new Date(2021, 2, 5);
@@ -81,7 +82,7 @@ describe('saving exercise rows', () => {
       march5,
       Object.assign(customExercise(C.Legs, 'My squat', 'u 7'), { dateTime: march5 }),
     );
-    expect(row.dayAndTitleKey).toBe('5_3_2021Legsu_7');
+    expect(row.dayAndTitleKey).toBe('5_3_2021Legs*u_7');
   });
 
   it.each([false, true])(
@@ -134,6 +135,57 @@ describe('saving exercise rows', () => {
       'Back/Deadlift',
       'Legs/Deadlift',
     ]);
+  });
+
+  /** A custom Biceps exercise whose unique id reads like the built-in title. */
+  const customCurl = () =>
+    Object.assign(customExercise(C.Biceps, 'My curl', 'Barbell curl'), { dateTime: march5, numReps: 8 });
+
+  it('keeps a built-in exercise and a custom one with its title as unique id apart', async () => {
+    await SQLiteController.saveExcercisesToDatabase(march5, [
+      plannedExercise(C.Biceps, 'Barbell curl', march5),
+      customCurl(),
+    ]);
+    await SQLiteController.saveExcercisesToDatabase(march5, [customCurl()]);
+    const stored = await SQLiteController.loadExcercisesForDay(march5);
+    expect(stored.map((e) => [e.titleKey, e.isCustom]).sort()).toEqual([
+      ['Barbell curl', false],
+      ['My curl', true],
+    ]);
+  });
+
+  it.each([
+    ['with the category', '5_3_2021BicepsBarbell_curl'],
+    ['without the category', '5_3_2021Barbell_curl'],
+  ])('replaces, not doubles, a custom row stored under the old key %s', async (_n, oldKey) => {
+    await openHandle().insert('metric_excercises', {
+      ...DbExcercise.fromExercise(march5, customCurl()).toMap(),
+      id: rowIdHash(oldKey),
+      dayAndTitleKey: oldKey,
+      uniqueId: oldKey,
+    });
+    expect(titles(await SQLiteController.loadExcercisesForDay(march5))).toEqual(['Biceps/My curl']);
+    await SQLiteController.saveExcercisesToDatabase(march5, [
+      plannedExercise(C.Biceps, 'Barbell curl', march5),
+      customCurl(),
+    ]);
+    expect((await rows()).map((r) => r.dayAndTitleKey).sort()).toEqual([
+      '5_3_2021Biceps*Barbell_curl',
+      '5_3_2021BicepsBarbell_curl',
+    ]);
+    expect(titles(await SQLiteController.loadExcercisesForDay(march5))).toEqual([
+      'Biceps/Barbell curl',
+      'Biceps/My curl',
+    ]);
+  });
+
+  it('rejects a value that could not be read back and keeps the stored day', async () => {
+    await saveDay(march5, [C.Abs, 'Crunch']);
+    const huge = plannedExercise(C.Abs, 'Crunch', march5, { numReps: 2 ** 53 + 2 });
+    await expect(SQLiteController.saveExcercisesToDatabase(march5, [huge])).rejects.toThrow(RangeError);
+    const stored = await SQLiteController.loadExcercisesForDay(march5);
+    expect(stored.map((e) => e.numReps)).toEqual([10]);
+    expect(await SQLiteController.loadExcercisesForPeriod(Period.AllTime)).toHaveLength(1);
   });
 
   it('writes none of the rows when one fails', async () => {
@@ -190,12 +242,26 @@ describe('loading exercise rows', () => {
     expect(titles(await SQLiteController.loadExcercisesForDay(march5, { category: C.Abs }))).toEqual([]);
   });
 
-  it('fails on a row whose JSON is no exercise', async () => {
-    await openHandle().execute(
-      "UPDATE metric_excercises SET json = '{\"titleKey\":1}' WHERE dayKey = '6_3_2021'",
+  it('leaves out a row that does not decode, naming its id, and returns the rest', async () => {
+    const [damaged] = await openHandle().rawQuery(
+      "SELECT id FROM metric_excercises WHERE dayKey = '5_3_2021' AND category = 'Back'",
     );
-    await expect(SQLiteController.loadExcercisesForDay(march6)).rejects.toThrow();
-    await expect(SQLiteController.loadExcercisesForManyDays([march5, march6])).rejects.toThrow();
+    await openHandle().execute(`UPDATE metric_excercises SET json = '{"titleKey":1}' WHERE id = ?`, [
+      damaged!.id!,
+    ]);
+    const log = captureLog();
+    expect(titles(await SQLiteController.loadExcercisesForDay(march5))).toEqual([
+      'Chest/Cable crossover',
+      'Chest/Seated machine fly',
+    ]);
+    expect(titles(await SQLiteController.loadExcercisesForManyDays([march5, march6]))).toEqual([
+      'Chest/Cable crossover',
+      'Legs/Leg press',
+    ]);
+    const markers = await SQLiteController.loadTrainingMarkers([new VisibleDateWrapper(march5, 1, 0)]);
+    expect(markers.get('5_3_2021')?.colors.size).toBe(1);
+    expect(log).toHaveLength(3);
+    for (const line of log) expect(line).toContain(`row ${String(damaged!.id)}`);
   });
 
   it('replaces all rows of one day together, or none when one fails', async () => {

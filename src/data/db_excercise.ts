@@ -5,6 +5,13 @@ import { intColumn, optionalTextColumn, textColumn } from './db/columns';
 import { rowIdHash } from './db/row_id_hash';
 import { Exercise } from './exercise';
 
+/** Starts the identity of a custom exercise in a row key; no built-in title holds it. */
+export const CUSTOM_MARK = '*';
+
+function categoryName(exercise: Exercise): string {
+  return enumToString(exercise.excerciseCategory) ?? '';
+}
+
 export class DbExcercise {
   constructor(
     public id: number,
@@ -25,7 +32,7 @@ export class DbExcercise {
     const key = DbExcercise.rowKey(dayKey, exercise);
     return new DbExcercise(
       rowIdHash(key),
-      enumToString(exercise.excerciseCategory) ?? '',
+      categoryName(exercise),
       day.getTime(),
       key,
       key,
@@ -36,24 +43,26 @@ export class DbExcercise {
 
   /**
    * The key text of an exercise on a day: the day key, the category's member name and the
-   * exercise's identity (the unique id of a custom exercise, else its title), spaces as "_".
-   * The category keeps apart the same title planned in two categories.
+   * exercise's identity, spaces as "_". The identity is the title of a built-in exercise, or
+   * `CUSTOM_MARK` followed by the unique id of a custom one, so a unique id that reads like a
+   * title never lands on the built-in exercise's row. The category keeps apart the same title
+   * planned in two categories.
    */
   static rowKey(dayKey: string, exercise: Exercise): string {
-    return (
-      dayKey +
-      (enumToString(exercise.excerciseCategory) ?? '') +
-      DbExcercise.identity(exercise)
-    ).replaceAll(' ', '_');
+    const identity = exercise.isCustom ? CUSTOM_MARK + (exercise.uniqueId ?? '') : exercise.titleKey;
+    return (dayKey + categoryName(exercise) + identity).replaceAll(' ', '_');
   }
 
-  /** The key text that older files used, without the category. */
-  static legacyRowKey(dayKey: string, exercise: Exercise): string {
-    return (dayKey + DbExcercise.identity(exercise)).replaceAll(' ', '_');
-  }
-
-  private static identity(exercise: Exercise): string {
-    return exercise.isCustom ? (exercise.uniqueId ?? '') : exercise.titleKey;
+  /**
+   * The keys that older files used for this exercise: without the category, and (custom
+   * exercises) with the bare unique id. A row under one of them is the same exercise only when
+   * its category and its custom flag match too.
+   */
+  static legacyRowKeys(dayKey: string, exercise: Exercise): string[] {
+    const identity = exercise.isCustom ? (exercise.uniqueId ?? '') : exercise.titleKey;
+    const keys = [dayKey + identity];
+    if (exercise.isCustom) keys.push(dayKey + categoryName(exercise) + identity);
+    return keys.map((key) => key.replaceAll(' ', '_'));
   }
 
   static fromRow(row: Row): DbExcercise {

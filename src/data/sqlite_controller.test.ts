@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InProcessSqliteAccess } from '../platform/sqlite';
-import { onDatabaseCreated } from './db/schema';
+import type { DatabaseExecutor } from '../platform/sqlite/types';
+import { createTableStatement, onDatabaseCreated, TABLES } from './db/schema';
 import {
   BACKUP_PATH,
   captureLog,
@@ -16,7 +17,7 @@ import {
 import { ExcerciseCategory } from './excercise_category';
 import { Exercise } from './exercise';
 import { GoogleDrive, notSignedIn, type CloudBackup } from './google_drive';
-import { SQLiteController } from './sqlite_controller';
+import { RESTORE_FAILED, SQLiteController } from './sqlite_controller';
 
 const day = new Date(2021, 2, 5);
 
@@ -269,12 +270,39 @@ describe('restore', () => {
   }
 
   async function foreignBytes(): Promise<Uint8Array> {
-    await makeFile('/databases/other.sqlite', 5, async (db) => {
+    await makeFile('/databases/other.sqlite', 2, async (db) => {
       await db.execute('CREATE TABLE notes (text TEXT)');
     });
     const bytes = files().get('/databases/other.sqlite')!.slice();
     files().delete('/databases/other.sqlite');
     return bytes;
+  }
+
+  /** A file made at `version` by `create`, as bytes. */
+  async function madeBytes(
+    version: number,
+    create: (db: DatabaseExecutor) => Promise<void>,
+  ): Promise<Uint8Array> {
+    const path = '/databases/made.sqlite';
+    await makeFile(path, version, create);
+    const bytes = files().get(path)!.slice();
+    files().delete(path);
+    return bytes;
+  }
+
+  /** Our eleven tables, one of them changed by `change`. */
+  const schemaWith =
+    (change: (table: string, columns: string[]) => string[]) => async (db: DatabaseExecutor) => {
+      for (const [table, columns] of TABLES)
+        await db.execute(createTableStatement(table, change(table, [...columns])));
+    };
+
+  /** A backup whose pages are sound but whose one exercise row holds broken JSON. */
+  async function damagedRowBytes(): Promise<Uint8Array> {
+    const b = await backupBytes();
+    const at = Buffer.from(b).indexOf('"titleKey":"Deadlift"');
+    b.set(new TextEncoder().encode('"titleKey":{Deadlift"'), at);
+    return b;
   }
 
   async function unversionedBytes(): Promise<Uint8Array> {
@@ -329,7 +357,7 @@ describe('restore', () => {
         const b = await backupBytes();
         return b.slice(0, b.length - Buffer.from(b).readUInt16BE(16));
       },
-      'truncated',
+      'The backup is truncated',
     ],
     [
       'a damaged page',
@@ -342,10 +370,73 @@ describe('restore', () => {
         b.fill(0xff, pageStart, pageStart + 12);
         return b;
       },
-      '',
+      'The backup is damaged',
     ],
-    ['a SQLite file without our tables', foreignBytes, 'lacks the tables'],
-    ['a SQLite file without a schema version', unversionedBytes, 'no database of this app'],
+    [
+      'a SQLite file without our tables',
+      foreignBytes,
+      'The backup lacks the tables metric_results_table, imperial_results_table',
+    ],
+    ['a SQLite file without a schema version', unversionedBytes, 'The backup holds no database of this app'],
+    [
+      'our table names with other columns',
+      () =>
+        madeBytes(
+          2,
+          schemaWith(() => ['x TEXT']),
+        ),
+      'The backup has other columns in metric_results_table, imperial_results_table, metric_excercises',
+    ],
+    [
+      'a missing column',
+      () =>
+        madeBytes(
+          2,
+          schemaWith((t, c) => (t === 'nutrition_table' ? c.filter((d) => !d.startsWith('dayKey')) : c)),
+        ),
+      'The backup has other columns in nutrition_table',
+    ],
+    [
+      'an extra column',
+      () =>
+        madeBytes(
+          2,
+          schemaWith((t, c) => (t === 'metric_excercises' ? [...c, 'extra TEXT'] : c)),
+        ),
+      'The backup has other columns in metric_excercises',
+    ],
+    [
+      'a column of another type',
+      () =>
+        madeBytes(
+          2,
+          schemaWith((t, c) =>
+            t === 'custom_excercises_table' ? c.map((d) => d.replace('json TEXT', 'json BLOB')) : c,
+          ),
+        ),
+      'The backup has other columns in custom_excercises_table',
+    ],
+    [
+      'a newer schema version',
+      () =>
+        madeBytes(
+          3,
+          schemaWith((_t, c) => c),
+        ),
+      'The backup comes from a newer version of the app',
+    ],
+    ['sound pages with a damaged row', damagedRowBytes, 'The backup holds rows that cannot be read'],
+    [
+      'trailing bytes',
+      async () => {
+        const b = await backupBytes();
+        const longer = new Uint8Array(b.length + Buffer.from(b).readUInt16BE(16));
+        longer.set(b);
+        return longer;
+      },
+      'The backup has extra bytes after its end',
+    ],
+    ['50 MB of zeros', async () => new Uint8Array(50 * 1024 * 1024), 'The backup is not an SQLite database'],
   ])('leaves the old database as it was for %s', async (_name, makeBytes, reason) => {
     const bytes = await makeBytes();
     await currentDatabase();
@@ -357,6 +448,25 @@ describe('restore', () => {
     expect(customTitles()).toEqual(['Old one']);
     expect(files().get(DB_PATH)).toEqual(before);
     expect([...files().keys()]).toEqual([DB_PATH]);
+    await SQLiteController.saveExcercisesToDatabase(day, [
+      plannedExercise(ExcerciseCategory.Legs, 'Leg press', day),
+    ]);
+    expect((await storedTitles()).sort()).toEqual(['Cable crossover', 'Leg press']);
+  });
+
+  it('gives a damaged file its own reason and logs the engine text', async () => {
+    const b = await backupBytes();
+    const pageSize = Buffer.from(b).readUInt16BE(16);
+    const at = Buffer.from(b).lastIndexOf('Deadlift');
+    const pageStart = at - (at % pageSize);
+    b.fill(0xff, pageStart, pageStart + 12);
+    await currentDatabase();
+    const log = captureLog();
+    expect(await SQLiteController.restoreDatabaseFile(b)).toEqual({
+      ok: false,
+      reason: 'The backup is damaged',
+    });
+    expect(log.some((l) => l.startsWith('The backup is damaged: ') && l.length > 30)).toBe(true);
   });
 
   it('restores nothing while the database is not open', async () => {
@@ -378,7 +488,7 @@ describe('restore', () => {
       return realOpen(path, options);
     });
     const outcome = await SQLiteController.restoreDatabaseFile(bytes);
-    expect(outcome).toEqual({ ok: false, reason: 'cannot open' });
+    expect(outcome).toEqual({ ok: false, reason: RESTORE_FAILED });
     expect(files().get(DB_PATH)).toEqual(before);
     expect(await storedTitles()).toEqual(['Cable crossover']);
   });
@@ -404,7 +514,7 @@ describe('restore', () => {
       });
     }
     const outcome = await SQLiteController.restoreDatabaseFile(bytes);
-    expect(outcome).toEqual({ ok: false, reason: 'storage failed' });
+    expect(outcome).toEqual({ ok: false, reason: RESTORE_FAILED });
     vi.restoreAllMocks();
     await SQLiteController.saveExcercisesToDatabase(day, [
       plannedExercise(ExcerciseCategory.Legs, 'Leg press', day),
@@ -422,5 +532,59 @@ describe('restore', () => {
     ]);
     await Promise.all([restore, save]);
     expect((await storedTitles()).sort()).toEqual(['Deadlift', 'Leg press']);
+  });
+});
+
+describe('a failed close', () => {
+  /** The next close of the handle closes it, then fails to store its last bytes (a full IndexedDB). */
+  function failNextClose(): void {
+    const db = openHandle();
+    const close = db.close.bind(db);
+    vi.spyOn(db, 'close').mockImplementationOnce(async () => {
+      await close();
+      throw new Error('quota exceeded');
+    });
+  }
+
+  it('leaves no dead handle after a backup copy: a save and a load work', async () => {
+    await SQLiteController.init({ doBackup: false });
+    failNextClose();
+    await expect(SQLiteController.tryBackup()).rejects.toThrow('quota exceeded');
+    await SQLiteController.saveExcercisesToDatabase(day, [
+      plannedExercise(ExcerciseCategory.Abs, 'Crunch', day),
+    ]);
+    expect(await storedTitles()).toEqual(['Crunch']);
+  });
+
+  it('leaves no dead handle after a restore: the old file is open for saves and loads', async () => {
+    await SQLiteController.init({ doBackup: false });
+    await SQLiteController.saveExcercisesToDatabase(day, [
+      plannedExercise(ExcerciseCategory.Chest, 'Cable crossover', day),
+    ]);
+    const bytes = files().get(DB_PATH)!.slice();
+    failNextClose();
+    expect(await SQLiteController.restoreDatabaseFile(bytes)).toEqual({ ok: false, reason: RESTORE_FAILED });
+    await SQLiteController.saveExcercisesToDatabase(day, [
+      plannedExercise(ExcerciseCategory.Abs, 'Crunch', day),
+    ]);
+    expect((await storedTitles()).sort()).toEqual(['Cable crossover', 'Crunch']);
+  });
+});
+
+describe('indexes', () => {
+  const indexNames = async () =>
+    (await openHandle().rawQuery("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL"))
+      .map((r) => String(r.name))
+      .sort();
+
+  it('gives a new file and an older file without them the day indexes at opening', async () => {
+    await makeFile(DB_PATH, 2, onDatabaseCreated);
+    await SQLiteController.init({ doBackup: false });
+    const wanted = ['imperial_excercises_dayKey', 'metric_excercises_dayKey', 'nutrition_table_dayKey'];
+    expect(await indexNames()).toEqual(wanted);
+    const plan = await openHandle().rawQuery(
+      "EXPLAIN QUERY PLAN DELETE FROM metric_excercises WHERE dayKey = '5_3_2021'",
+    );
+    expect(JSON.stringify(plan)).toContain('metric_excercises_dayKey');
   });
 });

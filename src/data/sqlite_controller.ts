@@ -42,12 +42,13 @@ import {
   selectNutritionsForDay,
 } from './db/nutrition_rows';
 import { insertPersonalRecords, selectPersonalRecords } from './db/personal_record_rows';
-import { checkRestorable } from './db/restore_check';
+import { checkRestorable, RestoreRefusal } from './db/restore_check';
 import { DayCache, writingDay } from './db/day_cache';
 import {
   BACKUP_SUFFIX,
   DATABASE_FILE_NAME,
   DATABASE_VERSION,
+  ensureIndexes,
   onDatabaseCreated,
   onDowngradeDatabase,
   onUpgradeDatabase,
@@ -71,6 +72,9 @@ import { dateTimeToDayKey } from '../tools/utils';
 
 /** What a restore did: the file was replaced, or it was left as it was and why. */
 export type RestoreOutcome = { ok: true } | { ok: false; reason: string };
+
+/** The reason given when a checked backup could not be put in place; the old file stands. */
+export const RESTORE_FAILED = 'The backup could not be restored';
 
 let database: Database | undefined;
 /** Set while an opening, a backup copy or a restore runs. */
@@ -129,6 +133,8 @@ async function openFile(): Promise<Database> {
     onUpgrade: SQLiteController._onUpgradeDatabase,
     onDowngrade: SQLiteController._onDowngradeDatabase,
   });
+  // The indexes only make day statements fast: without them every statement still works.
+  await ensureIndexes(db).catch((e: unknown) => console.log('DATABASE INDEX ERROR: ' + errorText(e)));
   database = db;
   return db;
 }
@@ -137,19 +143,16 @@ async function closeHandle(): Promise<void> {
   const db = database;
   if (!db) return;
   await drainInFlight();
+  // The handle is unusable once close was called, whether or not the close succeeded: the next
+  // opening starts from a fresh one.
   database = undefined;
-  try {
-    await db.close();
-  } catch (e) {
-    database = db;
-    throw e;
-  }
+  await db.close();
 }
 
 /** Closes, copies the file next to itself and reopens; the copy's path when it exists. Holds the gate. */
 async function copyToBackup(): Promise<string | undefined> {
-  await closeHandle();
   try {
+    await closeHandle();
     const path = await SQLiteController.getDatabaseFullPath();
     const copyPath = path + BACKUP_SUFFIX;
     await access().copy(path, copyPath);
@@ -182,7 +185,10 @@ async function refreshCustomExcercises(db: DatabaseExecutor): Promise<void> {
 async function swapFile(bytes: Uint8Array): Promise<void> {
   const path = await SQLiteController.getDatabaseFullPath();
   await checkRestorable(access(), path, bytes);
-  await closeHandle();
+  await closeHandle().catch(async (e: unknown) => {
+    await openFile().catch(() => undefined);
+    throw e;
+  });
   DayCache.dropAll();
   let previous: Uint8Array | undefined;
   try {
@@ -293,8 +299,9 @@ export class SQLiteController {
         return { ok: true };
       });
     } catch (e) {
+      if (e instanceof RestoreRefusal) return { ok: false, reason: e.message };
       console.log(errorText(e));
-      return { ok: false, reason: errorText(e) };
+      return { ok: false, reason: RESTORE_FAILED };
     }
   }
 

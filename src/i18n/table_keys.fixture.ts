@@ -238,6 +238,7 @@ export const interfaceKeys: readonly string[] = [
 /** Interface keys added after the category runs, in table order. */
 export const addedKeys: readonly string[] = [
   'new version is ready to install',
+  'could not save',
   'restore failed',
   'backup unavailable',
   'drive sign in needed',
@@ -504,6 +505,7 @@ export const exactRows: readonly (readonly [string, string | null, string | null
     'The new version is ready to install. Install it now?',
     'Новая версия готова к установке. Установить её сейчас?',
   ],
+  ['could not save', 'The change could not be saved', 'Не удалось сохранить изменение'],
   [
     'restore failed',
     'The database could not be restored. Your data has been left as it was',

@@ -23,7 +23,9 @@ export function jsonText(value: JsonValue): string {
   if (value === null) return 'null';
   if (value instanceof JsonReal) return realToText(value.value);
   if (typeof value === 'number') {
-    if (!Number.isInteger(value)) throw new RangeError(`Not an integer: ${value}`);
+    // The reader takes whole numbers only within the exact range of a double.
+    if (!Number.isSafeInteger(value))
+      throw new RangeError(`Not a whole number that can be read back: ${value}`);
     return String(value);
   }
   if (typeof value === 'string' || typeof value === 'boolean') return JSON.stringify(value);

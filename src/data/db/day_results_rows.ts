@@ -6,6 +6,7 @@ import { DayGatheredResults, DbDayGatheredResult } from '../day_gathered_results
 import type { Exercise } from '../exercise';
 import { optionalIntColumn, textColumn } from './columns';
 import { selectExcercisesForDay } from './exercise_rows';
+import { decodeResultsObject, storedInstant } from './stored_results';
 import { gatheredResultsTableName } from './table_names';
 
 export async function selectDayGatheredResult(
@@ -31,20 +32,7 @@ export function deleteDayGatheredResult(db: DatabaseExecutor, dayKey: string): P
 }
 
 function decodeObject(row: DbDayGatheredResult): Record<string, unknown> {
-  const decoded: unknown = JSON.parse(row.json);
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new TypeError(`The results of ${row.dayKey} are not a JSON object`);
-  }
-  return decoded as Record<string, unknown>;
-}
-
-function storedInstant(object: Record<string, unknown>, key: string): number {
-  const value = object[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`The stored "${key}" is not a whole number`);
-  }
-  return value;
+  return decodeResultsObject(row.json, row.dayKey);
 }
 
 /** The stored start and end of a day; 0 where none is stored. */
@@ -135,7 +123,7 @@ export function updateStoredResult(
     const object = decodeObject(row);
     if (onlyIfUnset && storedInstant(object, key) > 0) return false;
     object[key] = value;
-    row.json = JSON.stringify(object);
+    row.json = jsonText(DayGatheredResults.storedObjectForWrite(object));
     await insertDayGatheredResult(txn, row);
     return true;
   });

@@ -1,11 +1,27 @@
 /** Statements on the exercise rows of the current unit system. */
-import type { Database, DatabaseExecutor } from '../../platform/sqlite/types';
+import type { Database, DatabaseExecutor, Row, SqlValue } from '../../platform/sqlite/types';
 import { dateTimeToDayKey, enumToString } from '../../tools/utils';
 import { DbExcercise } from '../db_excercise';
 import type { ExcerciseCategory } from '../excercise_category';
 import type { Exercise } from '../exercise';
 import { Period } from '../period';
 import { excerciseTableName } from './table_names';
+
+/**
+ * The exercises of stored rows. A row that does not decode (a damaged file) is left out with a
+ * debug line naming its id, so it does not hide the rest of its day.
+ */
+export function decodeExcerciseRows(rows: readonly Row[]): Exercise[] {
+  const exercises: Exercise[] = [];
+  for (const row of rows) {
+    try {
+      exercises.push(DbExcercise.fromRow(row).toExercise());
+    } catch (e) {
+      console.log(`Skipped exercise row ${String(row.id)}: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+  return exercises;
+}
 
 export interface DayLoadOptions {
   category?: ExcerciseCategory;
@@ -22,9 +38,7 @@ export async function selectExcercisesForDay(
     category === undefined
       ? { where: 'dayKey = ?', whereArgs: [dayKey] }
       : { where: 'dayKey = ? AND category = ?', whereArgs: [dayKey, enumToString(category) ?? ''] };
-  const exercises = (await db.query(excerciseTableName(), options)).map((row) =>
-    DbExcercise.fromRow(row).toExercise(),
-  );
+  const exercises = decodeExcerciseRows(await db.query(excerciseTableName(), options));
   return filledOnly ? exercises.filter(isFilled) : exercises;
 }
 
@@ -38,7 +52,7 @@ export async function selectExcercisesForManyDays(
     where: 'dayKey IN (' + keys.map(() => '?').join(', ') + ')',
     whereArgs: keys,
   });
-  return rows.map((row) => DbExcercise.fromRow(row).toExercise()).filter(isFilled);
+  return decodeExcerciseRows(rows).filter(isFilled);
 }
 
 /** The window [start, end] of a period ending tomorrow at 00:00, or the one before it. */
@@ -66,7 +80,7 @@ export async function selectExcercisesForPeriod(
     where: 'unixtime <= ? AND unixtime >= ?',
     whereArgs: [end.getTime(), start.getTime()],
   });
-  return rows.map((row) => DbExcercise.fromRow(row).toExercise()).filter(isFilled);
+  return decodeExcerciseRows(rows).filter(isFilled);
 }
 
 /** The date a period before `date` (its time of day dropped); none for an unknown period. */
@@ -104,16 +118,39 @@ export async function insertExcercises(
   const dayKey = dateTimeToDayKey(day);
   const batch = db.batch();
   if (replaceDay) batch.delete(table, { where: 'dayKey = ?', whereArgs: [dayKey] });
-  for (const exercise of exercises) {
-    const row = DbExcercise.fromExercise(day, exercise);
-    // A row of an older file, keyed without the category, would otherwise stay beside the new one.
-    batch.delete(table, {
-      where: 'dayAndTitleKey = ? AND category = ? AND dayKey = ?',
-      whereArgs: [DbExcercise.legacyRowKey(dayKey, exercise), row.category, dayKey],
-    });
-    batch.insert(table, row.toMap(), 'replace');
-  }
+  const rows = exercises.map((exercise) => DbExcercise.fromExercise(day, exercise));
+  const legacy = legacyRowsCondition(dayKey, exercises, rows);
+  if (legacy) batch.delete(table, legacy);
+  for (const row of rows) batch.insert(table, row.toMap(), 'replace');
   await batch.commit();
+}
+
+/** The stored custom flag of a row; none when its JSON does not decode. */
+const STORED_CUSTOM_FLAG =
+  "CASE WHEN json_valid(json) THEN coalesce(json_extract(json, '$.isCustom'), 0) END";
+
+/**
+ * One condition for the rows of an older file that hold the same exercises under their old
+ * keys, which would otherwise stay beside the new rows: same day, old key, category and
+ * custom flag.
+ */
+function legacyRowsCondition(
+  dayKey: string,
+  exercises: readonly Exercise[],
+  rows: readonly DbExcercise[],
+): { where: string; whereArgs: SqlValue[] } | undefined {
+  const args: SqlValue[] = [];
+  exercises.forEach((exercise, i) => {
+    for (const key of DbExcercise.legacyRowKeys(dayKey, exercise)) {
+      args.push(key, rows[i]!.category, exercise.isCustom ? 1 : 0);
+    }
+  });
+  if (args.length === 0) return undefined;
+  const tuples = Array.from({ length: args.length / 3 }, () => '(?, ?, ?)').join(', ');
+  return {
+    where: `dayKey = ? AND (dayAndTitleKey, category, ${STORED_CUSTOM_FLAG}) IN (VALUES ${tuples})`,
+    whereArgs: [dayKey, ...args],
+  };
 }
 
 export function deleteExcercisesForDay(db: DatabaseExecutor, day: Date): Promise<number> {

@@ -2,11 +2,11 @@
 import type { DatabaseExecutor } from '../../platform/sqlite/types';
 import { dateTimeToDayKey } from '../../tools/utils';
 import { CategoryDayMarkerData } from '../category_day_marker_data';
-import { DbExcercise } from '../db_excercise';
 import { Exercise } from '../exercise';
 import { Nutrition } from '../nutrition';
 import type { VisibleDateWrapper } from '../visible_date_wrapper';
 import { textColumn } from './columns';
+import { decodeExcerciseRows } from './exercise_rows';
 import { decodeNutritions } from './nutrition_rows';
 import { nutritionTableName } from './schema';
 import { excerciseTableName } from './table_names';
@@ -46,8 +46,7 @@ export async function selectTrainingMarkers(
   const keys = wrappers.map((w) => dateTimeToDayKey(w.dateTime));
   if (keys.length === 0) return markers;
   const rows = await db.query(excerciseTableName(), dayCondition(keys));
-  for (const row of rows) {
-    const exercise = DbExcercise.fromRow(row).toExercise();
+  for (const exercise of decodeExcerciseRows(rows)) {
     const date = exercise.dateTime;
     if (!exercise.isFilled || date === undefined) continue;
     const key = dateTimeToDayKey(date);
@@ -75,9 +74,15 @@ export async function selectNutritionMarkers(
   if (keys.length === 0) return markers;
   const rows = await db.query(nutritionTableName, dayCondition(keys));
   for (const row of rows) {
-    const key = textColumn(row, 'dayKey');
-    const date = dayOfKey(key);
-    const list = decodeNutritions(textColumn(row, 'json'));
+    let key: string, date: Date, list: Nutrition[];
+    try {
+      key = textColumn(row, 'dayKey');
+      date = dayOfKey(key);
+      list = decodeNutritions(textColumn(row, 'json'));
+    } catch (e) {
+      console.log(`Skipped meal row ${String(row.id)}: ${e instanceof Error ? e.message : String(e)}`);
+      continue;
+    }
     if (list.length === 0 || !list.some((n) => n.isMatchingSearch(searchValue))) continue;
     const marker = new CategoryDayMarkerData(date, matchingWrapper(wrappers, date));
     markers.set(key, marker);

@@ -56,6 +56,32 @@ export function createTableStatement(table: string, columns: readonly string[]):
   return 'CREATE TABLE ' + table + ' (' + columns.join(', ') + ')';
 }
 
+/**
+ * Indexes for the statements that select a day's rows (loads, markers, deletes and the save's
+ * removal of old-style rows). They change no row; a file without them (an older backup) gets
+ * them at its next open.
+ */
+export const INDEXES: readonly (readonly [name: string, table: string, column: string])[] = [
+  metricExcerciseTableName,
+  imperialExcerciseTableName,
+  nutritionTableName,
+].map((table) => [table + '_dayKey', table, 'dayKey'] as const);
+
+/**
+ * Creates the indexes that the file lacks, on the tables that have the column (an old file may
+ * lack a table); a file that has them all is not written.
+ */
+export async function ensureIndexes(db: DatabaseExecutor): Promise<void> {
+  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'");
+  const present = new Set(rows.map((row) => row.name));
+  for (const [name, table, column] of INDEXES) {
+    if (present.has(name)) continue;
+    const columns = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
+    if (!columns.some((c) => c.name === column)) continue;
+    await db.execute(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${column})`);
+  }
+}
+
 export async function onDatabaseCreated(db: DatabaseExecutor, _version: number): Promise<void> {
   for (const [table, columns] of TABLES) {
     await db.execute(createTableStatement(table, columns));

@@ -1,5 +1,8 @@
 /** A plain menu of the named pages, standing in until the real main menu is built. */
+import { DayData } from '../../../data/day_data';
 import { ExcerciseCategory } from '../../../data/excercise_category';
+import { NutritionDayData } from '../../../data/nutrition_day_data';
+import { SQLiteController } from '../../../data/sqlite_controller';
 import { ScheduleType } from '../../../data/schedule_type';
 import { ExerciseCategoryArgs, pushNamedRoute, type RouteName } from '../../../get_page_by_route_name';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
@@ -11,6 +14,12 @@ import { RateAppRoute } from '../../popups/routes/rate_app_route';
 
 function debugLog(e: unknown): void {
   console.log(String(e));
+}
+
+/** Today's stored meals, as a calendar day would hold them. */
+async function todaysMeals(): Promise<NutritionDayData> {
+  const today = new Date();
+  return new NutritionDayData(await SQLiteController.loadNutritionsForDay(today), new DayData(today));
 }
 
 /** Each named page with the argument its sender will give. */
@@ -36,9 +45,18 @@ const entries: readonly { name: RouteName; open: (nav: NavigatorState) => Promis
   { name: 'app/training', open: (nav) => pushNamedRoute(nav, 'app/training', ScheduleType.Trainings) },
   {
     name: 'app/nutrition_page',
-    open: (nav) => pushNamedRoute(nav, 'app/nutrition_page', { dateTime: new Date() }),
+    open: async (nav) => {
+      const day = await todaysMeals();
+      return pushNamedRoute(nav, 'app/nutrition_page', {
+        dateTime: day.dayData.dateTime,
+        nutritionDayData: day,
+      });
+    },
   },
-  { name: 'app/nutrition_edit_page', open: (nav) => pushNamedRoute(nav, 'app/nutrition_edit_page') },
+  {
+    name: 'app/nutrition_edit_page',
+    open: async (nav) => pushNamedRoute(nav, 'app/nutrition_edit_page', await todaysMeals()),
+  },
   { name: 'app/settings', open: (nav) => pushNamedRoute(nav, 'app/settings') },
   { name: 'app/share_page', open: (nav) => pushNamedRoute(nav, 'app/share_page') },
   { name: 'app/support_page', open: (nav) => pushNamedRoute(nav, 'app/support_page') },
