@@ -55,7 +55,6 @@ const pageTitle = () => screen.queryByRole('heading', { level: 1 });
 describe('getPageByRouteName', () => {
   it.each([
     ['app/settings', 'ignored', {}],
-    ['app/restore_backup_page', 42, {}],
     [
       'app/excercise_categories',
       new ExerciseCategoryArgs(day, true),
@@ -142,10 +141,10 @@ describe('getPageByRouteName', () => {
     await mount();
     await open('app/settings');
     const before = pageTitle();
-    await act(async () => void pushNamedRoute(rootNavigator, 'app/restore_backup_page'));
+    await act(async () => void pushNamedRoute(rootNavigator, 'app/excercises_edit_page'));
     await settle();
     expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
-      'app/restore_backup_page',
+      'app/excercises_edit_page',
     ]);
     act(() => void rootNavigator.pop());
     await settle();

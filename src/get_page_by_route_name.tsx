@@ -20,6 +20,10 @@ import type { NavigatorState } from './toolkit/navigator';
 
 const PlaceholderPage = lazyPage(() => import('./ui/pages/placeholder_page'), 'PlaceholderPage');
 const EmptyPage = lazyPage(() => import('./ui/pages/placeholder_page'), 'EmptyPage');
+const RestoreBackupPage = lazyPage(
+  () => import('./ui/pages/settings/restore_backup_page'),
+  'RestoreBackupPage',
+);
 
 const SharePage = lazyPage(() => import('./ui/pages/share_page'), 'SharePage');
 const SupportPage = lazyPage(() => import('./ui/pages/support_page'), 'SupportPage');
@@ -180,7 +184,7 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
       return <PlaceholderPage routeName={name} values={{ category, excercise }} />;
     }
     case 'app/restore_backup_page':
-      return <PlaceholderPage routeName={name} />;
+      return <RestoreBackupPage />;
     case 'app/nutrition_page': {
       const map = mapArgument(name, args);
       const dateTime = entry(name, map, 'dateTime', isDate, 'a date');

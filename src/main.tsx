@@ -5,6 +5,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { sqliteAccess, startDatabaseOwnership, waitForDatabaseOwnership } from './platform/sqlite';
 import { OtherTabMessage } from './ui/pages/app/other_tab_message';
 import { MyApp } from './ui/pages/app/my_app';
+import { installDriveBackup } from './ui/pages/settings/install_drive_backup';
 
 const SERVICE_WORKER_LATEST_MS = 10_000;
 
@@ -24,6 +25,8 @@ registerServiceWorker(
   Promise.race([startEngine(), new Promise((resolve) => setTimeout(resolve, SERVICE_WORKER_LATEST_MS))]),
 );
 Data.prefetchStartUpSettings();
+// Before the splash's database opening, whose backup it uploads.
+installDriveBackup();
 
 const container = document.getElementById('root');
 if (container) {

@@ -16,7 +16,7 @@ import {
 } from './db/testing';
 import { ExcerciseCategory } from './excercise_category';
 import { Exercise } from './exercise';
-import { GoogleDrive, type CloudBackup } from './google_drive';
+import { GoogleDrive, notSignedIn, type CloudBackup } from './google_drive';
 import { RESTORE_FAILED, SQLiteController } from './sqlite_controller';
 
 const day = new Date(2021, 2, 5);
@@ -52,12 +52,12 @@ const expectedTables: [string, string][] = [
 function signedInDrive(upload: CloudBackup['uploadFileToGoogleDrive'] = async () => undefined) {
   const uploads: [string, boolean][] = [];
   GoogleDrive.install({
+    ...notSignedIn,
     isSignedIn: async () => true,
     uploadFileToGoogleDrive: async (file, force) => {
       uploads.push([file, force]);
       await upload(file, force);
     },
-    initGooglDrive: async () => undefined,
   });
   return uploads;
 }

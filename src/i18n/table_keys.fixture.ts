@@ -236,7 +236,13 @@ export const interfaceKeys: readonly string[] = [
 ];
 
 /** Interface keys added after the category runs, in table order. */
-export const addedKeys: readonly string[] = ['new version is ready to install', 'could not save'];
+export const addedKeys: readonly string[] = [
+  'new version is ready to install',
+  'could not save',
+  'restore failed',
+  'backup unavailable',
+  'drive sign in needed',
+];
 
 /** Each category key with the exercise title keys that follow it in the table. */
 export const categoryRuns: readonly (readonly [string, readonly string[]])[] = [
@@ -500,4 +506,19 @@ export const exactRows: readonly (readonly [string, string | null, string | null
     'Новая версия готова к установке. Установить её сейчас?',
   ],
   ['could not save', 'The change could not be saved', 'Не удалось сохранить изменение'],
+  [
+    'restore failed',
+    'The database could not be restored. Your data has been left as it was',
+    'Не удалось восстановить базу данных. Ваши данные остались без изменений',
+  ],
+  [
+    'backup unavailable',
+    'The backup to Google Drive is not available in this version of the app',
+    'Резервное копирование на Google Диск недоступно в этой версии приложения',
+  ],
+  [
+    'drive sign in needed',
+    "The Google sign-in for the backup has expired. Sign in again and back up today's data?",
+    'Срок входа в Google для резервной копии истёк. Войти снова и сохранить сегодняшние данные?',
+  ],
 ];

@@ -5,10 +5,11 @@
  * access token lives in memory and sessionStorage only, never in a log.
  */
 import { Config } from '../config';
-import { device } from './device';
-import { isFirebaseConfigured } from './firebase_auth';
 import type { AuthHeaders, DriveAuthorization } from './google_drive';
+import { googleSignInAvailable } from './google_sign_in_available';
 import { platformSlot } from './platform';
+
+export { googleSignInAvailable };
 
 export const DRIVE_APPDATA_SCOPE = 'https://www.googleapis.com/auth/drive.appdata';
 /** The scopes asked: the ID token's (for Firebase) and the app-data folder. */
@@ -413,20 +414,12 @@ export function browserSignInEnvironment(): SignInEnvironment {
   };
 }
 
-/** Whether the backup's sign-in can be offered: a client id, Firebase settings, and not iOS. */
-export function googleSignInAvailable(): boolean {
-  return (
-    Config.googleOAuthClientId !== '' &&
-    isFirebaseConfigured(Config.firebaseConfig) &&
-    device.get().os() !== 'ios'
-  );
-}
-
 const FAKE_EXPIRY = Date.UTC(2100, 0, 1);
 
 /**
  * A sign-in double for view tests: `nextOutcome` decides the next interactive sign-in;
- * `signInCalls` counts them. Its account's tokens are fixed texts.
+ * `signInCalls` counts them. Its account's tokens are fixed texts, or taken from `issue` at
+ * each sign-in (tokens of a fake server).
  */
 export class FakeGoogleSignIn implements GoogleSignIn {
   isAvailable = true;
@@ -436,6 +429,13 @@ export class FakeGoogleSignIn implements GoogleSignIn {
   email = 'lifter@example.com';
   private account: GoogleAccount | undefined;
   private readonly listeners = new Set<(account: GoogleAccount | undefined) => void>();
+
+  constructor(
+    private readonly issue: () => { accessToken: string; idToken: string } = () => ({
+      accessToken: 'fake-access-token',
+      idToken: 'fake-id-token',
+    }),
+  ) {}
 
   get currentAccount(): GoogleAccount | undefined {
     return this.account;
@@ -449,8 +449,7 @@ export class FakeGoogleSignIn implements GoogleSignIn {
       return { account: undefined, reason: this.nextOutcome === 'cancel' ? 'cancelled' : 'needs a tap' };
     this.account = new TokenAccount(
       {
-        accessToken: 'fake-access-token',
-        idToken: 'fake-id-token',
+        ...this.issue(),
         expiresAt: FAKE_EXPIRY,
         scope: SIGN_IN_SCOPE,
         email: this.email,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Data } from '../../../data/data';
-import { GoogleDrive } from '../../../data/google_drive';
+import { GoogleDrive, notSignedIn } from '../../../data/google_drive';
 import { SQLiteController } from '../../../data/sqlite_controller';
 import { I18n } from '../../../i18n/i18n';
 import { audioPlayer, type RecordingAudioPlayer, SOUND_ASSETS } from '../../../platform/audio';
@@ -110,8 +110,7 @@ describe('database opening at start', () => {
   ])('runs after the Drive set-up whether it %s', async (_name, initGooglDrive) => {
     const order: string[] = [];
     GoogleDrive.install({
-      isSignedIn: async () => false,
-      uploadFileToGoogleDrive: async () => undefined,
+      ...notSignedIn,
       initGooglDrive: () => {
         order.push('drive');
         return initGooglDrive();

@@ -2,7 +2,7 @@
  * The app root: the state holders, the splash while the theme loads, then the shell with its
  * navigator, the message bar and the new-version overlay.
  */
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { dayBlocProviders } from '../../../bloc/day_blocs';
 import { BlocLocale, BlocLocaleEvent } from '../../../bloc/bloc_locale';
 import { BlocTheme, type BlocThemeState } from '../../../bloc/bloc_theme';
@@ -92,7 +92,8 @@ function providers() {
   ];
 }
 
-export function MyApp() {
+/** `homeFrame` stands in for the home frame under the menu's back rule (test pages only). */
+export function MyApp({ homeFrame }: { homeFrame?: ReactNode } = {}) {
   useState(startRoot);
   const [nest] = useState(providers);
   useEffect(() => {
@@ -100,7 +101,10 @@ export function MyApp() {
   }, []);
   return (
     <MultiBlocProvider providers={nest}>
-      <BlocBuilder type={BlocTheme} builder={(state) => <ThemeSwitch state={state} />} />
+      <BlocBuilder
+        type={BlocTheme}
+        builder={(state) => <ThemeSwitch state={state} homeFrame={homeFrame} />}
+      />
     </MultiBlocProvider>
   );
 }
@@ -112,16 +116,16 @@ function isColorTheme(theme: unknown): theme is ColorTheme {
   return theme instanceof DarkTheme || theme instanceof LightTheme;
 }
 
-function ThemeSwitch({ state }: { state: BlocThemeState }) {
+function ThemeSwitch({ state, homeFrame }: { state: BlocThemeState; homeFrame?: ReactNode }) {
   if (state.loading || !isColorTheme(state.theme)) return <SplashScreen />;
   return (
     <CustomThemeData theme={state.theme}>
-      <AppShell />
+      <AppShell homeFrame={homeFrame} />
     </CustomThemeData>
   );
 }
 
-function AppShell() {
+function AppShell({ homeFrame }: { homeFrame?: ReactNode }) {
   const theme = useTheme();
   const media = useMediaQuery();
   const data = useMemo(() => ({ ...media, textScaleFactor: clampTextScale(media.textScaleFactor) }), [media]);
@@ -135,7 +139,11 @@ function AppShell() {
   return (
     <MediaQuery data={data}>
       <div className="zl-app" data-text-scale={data.textScaleFactor} style={style}>
-        <Navigator home={<MyHomePage />} navigatorKey={MyApp.navigatorKey} trapBrowserBack />
+        <Navigator
+          home={<MyHomePage homeFrame={homeFrame} />}
+          navigatorKey={MyApp.navigatorKey}
+          trapBrowserBack
+        />
         <CustomSnackbarOverlay limit={MESSAGE_LIMIT} />
         <AppVersionOverlay />
       </div>
@@ -144,7 +152,7 @@ function AppShell() {
 }
 
 /** Waits for a language, then shows the home frame. */
-export function MyHomePage() {
+export function MyHomePage({ homeFrame }: { homeFrame?: ReactNode } = {}) {
   const theme = useTheme();
   const bloc = useBloc(BlocLocale);
   const { locale } = useBlocState(bloc);
@@ -167,7 +175,7 @@ export function MyHomePage() {
   if (!locale) return null;
   return (
     <div style={{ position: 'absolute', inset: 0, background: argbToCss(theme.accent) }}>
-      <App />
+      {homeFrame ?? <App />}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { lazyPage } from '../../../toolkit/lazy_page';
 import { useNavigator, type NavigatorState } from '../../../toolkit/navigator';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { useTranslate } from '../../dialogs/translate';
+import { DriveSignInQuestion } from '../../misc/drive_sign_in_question';
 import { textCss } from '../../misc/text_css';
 import { RateAppRoute } from '../../popups/routes/rate_app_route';
 import { TwoPageRoute } from '../../popups/routes/two_page_route';
@@ -128,6 +129,7 @@ export function MainMenuPage() {
       >
         {translate('rate the app')}
       </button>
+      <DriveSignInQuestion />
     </nav>
   );
 }
