@@ -1,18 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { closeNews, test, expect } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-async function openHome(page: Page): Promise<void> {
+/** Opens the home; a fresh context first meets the version news, which may open after the menu shows. */
+async function openHome(page: Page, firstRun = false): Promise<void> {
   await page.goto('/');
-  const news = page.getByRole('heading', { name: /^(Version|Версия) / });
-  const menu = page.getByRole('heading', { name: 'Menu', exact: true });
-  await expect(news.or(menu).first()).toBeVisible();
-  if (await news.isVisible()) {
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(news).toBeHidden();
-  }
-  await expect(menu).toBeVisible();
+  if (firstRun) await closeNews(page);
+  await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
 }
 
 /** Back to the home; the meal list stores its list once it is gone. */
@@ -71,7 +66,7 @@ async function addMeal(page: Page, text: string): Promise<void> {
 }
 
 test('meals are added, reordered by a long-press drag, deleted and kept over a reload', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, true);
   await openMeals(page);
   await expect(cards(page)).toHaveCount(0);
 
@@ -106,7 +101,7 @@ test('meals are added, reordered by a long-press drag, deleted and kept over a r
 });
 
 test('text typed into a card that is still focused is stored when the page is left', async ({ page }) => {
-  await openHome(page);
+  await openHome(page, true);
   await openMeals(page);
   await page.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(field(cards(page).first())).toBeFocused();
