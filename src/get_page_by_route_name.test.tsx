@@ -34,7 +34,7 @@ async function settle() {
 }
 
 async function mount() {
-  await renderInShell(<Navigator home={<p>home page</p>} navigatorKey={rootNavigator} />);
+  await renderInShell(<Navigator home={<p>home page</p>} navigatorKey={rootNavigator} />, { allBlocs: true });
 }
 
 async function open(name: string, args?: unknown) {
@@ -52,7 +52,6 @@ const pageTitle = () => screen.queryByRole('heading', { level: 1 });
 
 describe('getPageByRouteName', () => {
   it.each([
-    ['app/settings', 'ignored', {}],
     ['app/share_page', 'ignored', {}],
     ['app/support_page', undefined, {}],
     ['app/restore_backup_page', 42, {}],
@@ -90,6 +89,18 @@ describe('getPageByRouteName', () => {
     expect(pageTitle()).toHaveTextContent(name);
     for (const [key, text] of Object.entries(shown)) expect(arg(key)).toBe(text);
     if (Object.keys(shown).length === 0) expect(screen.queryByRole('definition')).toBeNull();
+  });
+
+  it('app/settings opens the settings page once its code has loaded', async () => {
+    await mount();
+    expect(await open('app/settings', 'ignored')).toBeUndefined();
+    await act(async () => {
+      await import('./ui/pages/settings/settings_page');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await settle();
+    expect(screen.getByRole('combobox')).toHaveDisplayValue('English');
+    expect(screen.getByRole('switch', { name: 'Dark theme' })).toBeVisible();
   });
 
   it('knows exactly the eleven route names', () => {
@@ -131,7 +142,7 @@ describe('getPageByRouteName', () => {
 
   it('a page covered by another comes back with a fresh state', async () => {
     await mount();
-    await open('app/settings');
+    await open('app/restore_backup_page');
     const before = pageTitle();
     await act(async () => void pushNamedRoute(rootNavigator, 'app/share_page'));
     await settle();
@@ -141,7 +152,7 @@ describe('getPageByRouteName', () => {
     act(() => void rootNavigator.pop());
     await settle();
     const after = pageTitle();
-    expect(after).toHaveTextContent('app/settings');
+    expect(after).toHaveTextContent('app/restore_backup_page');
     expect(after).not.toBe(before);
   });
 });

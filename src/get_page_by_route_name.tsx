@@ -2,13 +2,17 @@
  * The named pages. Each push builds a new page here from the route name and the push's argument;
  * the page gets its arguments only as values given to it by this table.
  */
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ExcerciseCategory } from './data/excercise_category';
 import { Exercise } from './data/exercise';
 import { NutritionDayData } from './data/nutrition_day_data';
 import { ScheduleType } from './data/schedule_type';
 import type { NavigatorState } from './toolkit/navigator';
 import { EmptyPage, PlaceholderPage } from './ui/pages/placeholder_page';
+
+const SettingsPage = lazy(() =>
+  import('./ui/pages/settings/settings_page').then((m) => ({ default: m.SettingsPage })),
+);
 
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
 export class ExerciseCategoryArgs {
@@ -121,7 +125,11 @@ function exerciseList(name: string, value: unknown): readonly Exercise[] | undef
 export function getPageByRouteName(name: string, args: unknown): ReactNode {
   switch (name) {
     case 'app/settings':
-      return <PlaceholderPage routeName={name} />;
+      return (
+        <Suspense fallback={<EmptyPage />}>
+          <SettingsPage />
+        </Suspense>
+      );
     case 'app/excercise_categories': {
       const categoryArgs = optional(
         name,
