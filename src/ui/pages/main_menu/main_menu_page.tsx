@@ -121,6 +121,7 @@ export function MainMenuPage() {
   }, [navigator]);
 
   // Touches anywhere move the side wave's bulge; passive, so scrolling never waits for them.
+  const shown = locale !== null;
   useEffect(() => {
     const el = root.current;
     if (!el) return;
@@ -131,7 +132,7 @@ export function MainMenuPage() {
       el.removeEventListener('pointerdown', onPointer);
       el.removeEventListener('pointermove', onPointer);
     };
-  }, []);
+  }, [shown]);
 
   // The item slide follows the route that holds this instance, outside renders.
   const animation = route.animation;
@@ -258,6 +259,7 @@ export function MainMenuPage() {
           right: 0,
           bottom: padding.bottom,
           textAlign: 'center',
+          whiteSpace: 'pre',
           pointerEvents: 'none',
         }}
       >

@@ -40,7 +40,9 @@ export function SettingsPage() {
   const [version, setVersion] = useState('');
 
   // Translated once, when loaded: a later change of language leaves it as it is.
+  const shown = locale !== null;
   useEffect(() => {
+    if (!shown) return;
     let live = true;
     appInfo
       .get()
@@ -49,7 +51,7 @@ export function SettingsPage() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [shown]);
 
   if (!locale) return null;
   const t = (key: string) => locale.translate(key);
@@ -120,7 +122,7 @@ export function SettingsPage() {
               <img src={assetUrl('assets/images/quillomardo.png')} alt="" width={60} height={60} />
             </SquareButton>
           </div>
-          <div style={{ ...textCss(theme.normalSmallTextStyle), padding: 20 }} data-testid="settings-version">
+          <div style={{ ...textCss(theme.normalSmallTextStyle), padding: 20, whiteSpace: 'pre-wrap' }}>
             {version}
           </div>
         </div>
@@ -152,7 +154,15 @@ function SquareButton({
       >
         {children}
       </button>
-      <div aria-hidden="true" style={{ ...textCss(theme.normalSmallTextStyle), textAlign: 'center' }}>
+      <div
+        aria-hidden="true"
+        style={{
+          ...textCss(theme.normalSmallTextStyle),
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          hyphens: 'auto',
+        }}
+      >
         {caption}
       </div>
     </div>
