@@ -56,6 +56,8 @@ async function settled(page: Page): Promise<void> {
 }
 
 const menuHeading = (page: Page, name = 'Menu') => page.getByRole('heading', { name, exact: true });
+const settingsButton = (page: Page) => page.getByRole('button', { name: 'Settings', exact: true });
+const settingsHeading = (page: Page) => page.getByRole('heading', { name: 'Settings', exact: true });
 
 async function back(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
@@ -70,7 +72,7 @@ test.describe('start-up', () => {
       new MutationObserver(() => {
         for (const [name, selector] of [
           ['splash', '[role="progressbar"]'],
-          ['menu', 'nav'],
+          ['menu', '.zl-main-menu'],
           ['news', 'h1'],
         ] as const) {
           if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
@@ -265,20 +267,20 @@ test.describe('back button', () => {
     await page.waitForTimeout(2500);
     await back(page);
     await expect.poll(onTrapEntry).toBe(false);
-    await page.getByRole('button', { name: 'app/settings' }).click();
+    await settingsButton(page).click();
     await expect.poll(onTrapEntry).toBe(true);
     await back(page);
-    await expect(page.getByRole('heading', { name: 'app/settings' })).toHaveCount(0);
+    await expect(settingsHeading(page)).toHaveCount(0);
     await expect(menuHeading(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
   test('on a pushed page pops it without reaching the home rule', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'app/settings' }).click();
-    await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+    await settingsButton(page).click();
+    await expect(settingsHeading(page)).toBeVisible();
     await back(page);
-    await expect(page.getByRole('heading', { name: 'app/settings' })).toHaveCount(0);
+    await expect(settingsHeading(page)).toHaveCount(0);
     await expect(menuHeading(page)).toBeVisible();
     await page.waitForTimeout(300);
     await expect(page.getByRole('status')).toHaveCount(0);
@@ -287,9 +289,11 @@ test.describe('back button', () => {
   });
 });
 
+// The routes harness: the plain list of named pages as the home, each entry beneath the controls
+// of the page above.
 test.describe('double taps during a close', () => {
   async function openHome(page: Page): Promise<void> {
-    await page.goto('/');
+    await page.goto('/routes-harness.html');
     await closeNews(page);
     await expect(menuHeading(page)).toBeVisible();
     await settled(page);
@@ -319,8 +323,8 @@ test.describe('double taps during a close', () => {
   for (const gap of [60, 150, 300]) {
     test(`on a page's close, ${gap} ms apart, close the page only`, async ({ page }) => {
       await openHome(page);
-      await page.getByRole('button', { name: 'app/settings' }).click();
-      await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+      await page.getByRole('button', { name: 'app/restore_backup_page' }).click();
+      await expect(page.getByRole('heading', { name: 'app/restore_backup_page' })).toBeVisible();
       await settled(page);
       const box = await page.getByRole('button', { name: 'Close' }).boundingBox();
       if (!box) throw new Error('no close button');
@@ -355,7 +359,7 @@ test.describe('double taps during a close', () => {
 
   test('a tap after the close has ended reaches the page beneath', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'app/settings' }).click();
+    await page.getByRole('button', { name: 'app/restore_backup_page' }).click();
     await settled(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await settled(page);
@@ -372,14 +376,12 @@ test.describe('new version', () => {
     await expect(card).toBeVisible();
     await expect(card).toContainText('Store version: 99.0.0');
     // The darkened layer takes every touch while the card is up.
-    await expect(
-      page.getByRole('button', { name: 'app/settings' }).click({ trial: true, timeout: 500 }),
-    ).rejects.toThrow();
+    await expect(settingsButton(page).click({ trial: true, timeout: 500 })).rejects.toThrow();
     await page.getByRole('button', { name: 'Later' }).click();
     await expect(card).toBeHidden();
     await expect(page.getByRole('heading', { name: /^Version / })).toHaveCount(0);
-    await page.getByRole('button', { name: 'app/settings' }).click();
-    await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+    await settingsButton(page).click();
+    await expect(settingsHeading(page)).toBeVisible();
   });
 });
 
