@@ -1,67 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectTouchTarget } from './fixtures';
+import { back, closeNews, setSettings, expect, expectTouchTarget, pixelAt, settled, test } from './fixtures';
 
 // The app's own requests (version.json) are routed by the tests; no worker answers them.
 test.use({ serviceWorkers: 'block' });
 
-/** Writes a setting as the app stores it, then reloads so the app reads it at start. */
-async function setSettings(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('zoltenary-settings', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('kv');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const tx = db.transaction('kv', 'readwrite');
-    for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, Object.entries(values));
-}
-
-/** The news of the first run of this version; closed to reach the home. */
-async function closeNews(page: Page, closeLabel = 'Close'): Promise<void> {
-  const news = page.getByRole('heading', { name: /^(Version|Версия) / });
-  await expect(news).toBeVisible();
-  await page.getByRole('button', { name: closeLabel }).click();
-  await expect(news).toBeHidden();
-}
-
-/** The colour at a point of a screenshot, read back through a canvas in a page of its own. */
-async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });
-  const reader = await page.context().newPage();
-  try {
-    return await reader.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no canvas');
-      context.drawImage(image, 0, 0);
-      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
-    }, png.toString('base64'));
-  } finally {
-    await reader.close();
-  }
-}
-
-/** Waits until no route is opening or closing. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('.zl-route:not([data-phase="open"])')).toHaveCount(0);
-}
-
 const menuHeading = (page: Page, name = 'Menu') => page.getByRole('heading', { name, exact: true });
 const settingsButton = (page: Page) => page.getByRole('button', { name: 'Settings', exact: true });
 const settingsHeading = (page: Page) => page.getByRole('heading', { name: 'Settings', exact: true });
-
-async function back(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-}
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash, then the news of this version over the home', async ({ page }) => {
