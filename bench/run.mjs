@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { benchDriveTransfer } from './google_drive.mjs';
 import { benchDaySave } from './day_save.mjs';
+import { benchMenu } from './menu.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-e2e');
@@ -74,7 +75,9 @@ const browser = await chromium.launch({
 const fmt = (ms) => ms.toFixed(2).padStart(8);
 let ok = true;
 try {
-  console.log(`insert-or-replace of one 2 KB JSON row, own transaction, ${RUNS} runs after ${WARMUP} warm-up`);
+  console.log(
+    `insert-or-replace of one 2 KB JSON row, own transaction, ${RUNS} runs after ${WARMUP} warm-up`,
+  );
   console.log('db size | ours median   p95 (ms) | reference median   p95 (ms) | ratio of medians');
   for (const mb of SIZES) {
     const ours = await measure(browser, base, 'auto', mb);
@@ -94,6 +97,7 @@ try {
   }
   ok = (await benchDriveTransfer(browser, base)) && ok;
   ok = (await benchDaySave(base)) && ok;
+  ok = (await benchMenu(browser, base)) && ok;
 } finally {
   await browser.close();
   server.close();

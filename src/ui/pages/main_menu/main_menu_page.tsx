@@ -45,6 +45,11 @@ function reducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
 }
 
+/** The copy's left edge: the section's route slides it to the left. */
+function copyLeftEdge(t: number, width: number): number {
+  return -leavingShift(t) * width;
+}
+
 /** The page a section item opens. */
 function sectionPage(item: MenuButtonData) {
   switch (item.routeName) {
@@ -150,7 +155,6 @@ export function MainMenuPage() {
   if (!locale) return null;
   const t = (key: string) => locale.translate(key);
   const isCopy = route.route instanceof TwoPageRoute;
-  const leftEdge = isCopy ? () => -leavingShift(animation.value) * size.width : () => 0;
 
   const onItem = (item: MenuButtonData) => {
     if (MenuStatics._isAnimating) return;
@@ -161,7 +165,7 @@ export function MainMenuPage() {
     <div ref={root} className="zl-main-menu" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <div style={scrollStyle}>
         <div style={{ position: 'relative', width: '100%', minHeight: size.height }}>
-          <MenuSideWave size={size} leftEdge={leftEdge} />
+          <MenuSideWave size={size} animation={isCopy ? animation : null} leftAt={copyLeftEdge} />
           <div
             style={{
               position: 'absolute',

@@ -1,17 +1,18 @@
 /**
  * The menu's background: two breathing pictures on one canvas, the upper one cut to the wavy
  * blob that reaches out of the left edge towards the last touch. Drawn from one frame loop,
- * with no React render per frame.
+ * with no React render per frame; where the browser can, a worker draws it.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BlocWave, BlocWaveEvent } from '../../../bloc/bloc_wave';
 import { assetUrl } from '../../../config';
+import { frameScheduler, type Animation } from '../../../toolkit/animation';
 import { useBloc, useBlocState } from '../../../toolkit/bloc_provider';
-import { frameScheduler, type Ticker } from '../../../toolkit/animation';
-import { tracePath, type Size } from '../../../tools/gooey_edge';
+import type { Size } from '../../../tools/gooey_edge';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { MenuStatics } from './main_menu_logic';
-import { breathAt, coverRect, menuPictures, SideWaveModel, SideWaveStatics } from './menu_side_wave_logic';
+import { menuPictures, SideWaveModel, SideWaveStatics } from './menu_side_wave_logic';
+import { SideWaveRenderer, type Picture, type WaveMessage } from './side_wave_renderer';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -19,191 +20,188 @@ function reducedMotionQuery(): MediaQueryList | undefined {
   return typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION) : undefined;
 }
 
-/** Draws one side wave and runs its frame loop. */
-class SideWaveRenderer {
-  private context: CanvasRenderingContext2D | null;
-  private lower: HTMLImageElement | undefined;
-  private upper: HTMLImageElement | undefined;
-  private start: number | null = null;
-  private started = false;
-  private running = false;
-  private reduced: boolean;
+function canvasScale(): number {
+  return Math.min(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1, 2);
+}
 
-  constructor(
-    private readonly canvas: HTMLCanvasElement,
-    private readonly model: SideWaveModel,
-    private size: Size,
-    /** The wave's left edge against the screen's, from the route's animation. */
-    private readonly leftEdge: () => number,
-    private readonly query = reducedMotionQuery(),
+/** One side wave, drawn on this thread or by the worker. */
+interface WaveDriver {
+  setPictures(lower: string, upper: string): void;
+  resize(size: Size): void;
+  end(): void;
+}
+
+let worker: Worker | null | undefined;
+let nextId = 1;
+
+/** The worker that draws every side wave; none where a canvas cannot be handed to a worker. */
+function waveWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  if (
+    typeof Worker === 'undefined' ||
+    typeof OffscreenCanvas === 'undefined' ||
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function'
   ) {
-    this.context = canvas.getContext('2d');
-    this.reduced = query?.matches ?? false;
-    this.resize(size);
+    return worker;
   }
+  const w = new Worker(new URL('./side_wave_worker.ts', import.meta.url), { type: 'module' });
+  const post = (m: WaveMessage) => w.postMessage(m);
+  MenuStatics.subscribe(() => {
+    post({ kind: 'touch', position: MenuStatics.localTouchOffset });
+    post({ kind: 'active', value: MenuStatics.isFirstRouteActive });
+  });
+  const query = reducedMotionQuery();
+  query?.addEventListener('change', () => post({ kind: 'reduced', value: query.matches }));
+  worker = w;
+  return worker;
+}
 
-  setPictures(lower: string, upper: string): void {
-    const load = (path: string) => {
-      const image = new Image();
-      image.decoding = 'async';
-      image.onload = () => this.drawIfStill();
-      image.src = assetUrl(path);
-      return image;
-    };
-    this.lower = load(lower);
-    this.upper = load(upper);
+/** A canvas handed to the worker, by its element: a canvas can be handed over only once. */
+const handedOver = new WeakMap<HTMLCanvasElement, { id: number; removing: boolean }>();
+
+function workerDriver(
+  w: Worker,
+  canvas: HTMLCanvasElement,
+  size: Size,
+  leftEdge: (width: number) => number,
+  animation: Animation | null,
+): WaveDriver {
+  const post = (m: WaveMessage, transfer: Transferable[] = []) => w.postMessage(m, transfer);
+  let entry = handedOver.get(canvas);
+  if (entry) {
+    // Mounted again before the removal went out (strict mode replays effects).
+    entry.removing = false;
+  } else {
+    entry = { id: nextId++, removing: false };
+    handedOver.set(canvas, entry);
+    const offscreen = canvas.transferControlToOffscreen();
+    const reduced = reducedMotionQuery()?.matches ?? false;
+    post({ kind: 'add', id: entry.id, canvas: offscreen, size, scale: canvasScale(), reduced }, [offscreen]);
   }
-
-  resize(size: Size): void {
-    this.size = size;
-    const scale = Math.min(typeof devicePixelRatio === 'number' ? devicePixelRatio : 1, 2);
-    this.canvas.width = Math.round(size.width * scale);
-    this.canvas.height = Math.round(size.height * scale);
-    this.context?.setTransform(this.canvas.width / size.width, 0, 0, this.canvas.height / size.height, 0, 0);
-    this.drawIfStill();
-  }
-
-  begin(): void {
-    this.query?.addEventListener('change', this.onMotionChange);
-    this.unsubscribe = MenuStatics.subscribe(this.onMenuChange);
-    if (this.reduced) this.rest();
-    else this.run();
-  }
-
-  end(): void {
-    this.unsubscribe();
-    this.query?.removeEventListener('change', this.onMotionChange);
-    frameScheduler.removeTicker(this.ticker);
-    this.running = false;
-  }
-
-  private unsubscribe: () => void = () => undefined;
-
-  /** A new touch pulls the edge; with reduced motion straight into its resting shape. */
-  private readonly onMenuChange = () => {
-    const applied = this.model.touch(MenuStatics.localTouchOffset, this.size);
-    if (applied && this.reduced) {
-      this.model.settle();
-      this.draw(0);
-    }
+  const wave = entry;
+  let width = size.width;
+  const onFrame = () => post({ kind: 'left', id: wave.id, value: leftEdge(width) });
+  animation?.addListener(onFrame);
+  onFrame();
+  return {
+    setPictures: (lower, upper) =>
+      post({ kind: 'pictures', id: wave.id, lower: assetUrl(lower), upper: assetUrl(upper) }),
+    resize: (s) => {
+      width = s.width;
+      post({ kind: 'size', id: wave.id, size: s, scale: canvasScale() });
+    },
+    end: () => {
+      animation?.removeListener(onFrame);
+      wave.removing = true;
+      queueMicrotask(() => {
+        if (!wave.removing) return;
+        handedOver.delete(canvas);
+        post({ kind: 'remove', id: wave.id });
+      });
+    },
   };
+}
 
-  private readonly onMotionChange = () => {
-    this.reduced = this.query?.matches ?? false;
-    if (this.reduced) {
-      frameScheduler.removeTicker(this.ticker);
-      this.running = false;
-      this.rest();
-    } else {
-      this.run();
-    }
+function localDriver(
+  canvas: HTMLCanvasElement,
+  size: Size,
+  model: SideWaveModel,
+  leftEdge: (width: number) => number,
+): WaveDriver {
+  const query = reducedMotionQuery();
+  let width = size.width;
+  const renderer = new SideWaveRenderer(
+    canvas,
+    canvas.getContext('2d'),
+    model,
+    size,
+    canvasScale(),
+    {
+      addTicker: (t) => frameScheduler.addTicker(t),
+      removeTicker: (t) => frameScheduler.removeTicker(t),
+      isActive: () => MenuStatics.isFirstRouteActive,
+      leftEdge: () => leftEdge(width),
+      now: () => Date.now(),
+    },
+    query?.matches ?? false,
+  );
+  const onMotion = () => renderer.setReduced(query?.matches ?? false);
+  const unsubscribe = MenuStatics.subscribe(() => renderer.touch(MenuStatics.localTouchOffset));
+  query?.addEventListener('change', onMotion);
+  renderer.begin();
+  return {
+    setPictures: (lower, upper) => {
+      const load = (path: string): Picture => {
+        const image = new Image();
+        const picture = { source: image, width: 0, height: 0 };
+        image.decoding = 'async';
+        image.onload = () => {
+          picture.width = image.naturalWidth;
+          picture.height = image.naturalHeight;
+          renderer.setPictures(lowerPicture, upperPicture);
+        };
+        image.src = assetUrl(path);
+        return picture;
+      };
+      const lowerPicture = load(lower);
+      const upperPicture = load(upper);
+    },
+    resize: (s) => {
+      width = s.width;
+      renderer.resize(s, canvasScale());
+    },
+    end: () => {
+      unsubscribe();
+      query?.removeEventListener('change', onMotion);
+      renderer.end();
+    },
   };
-
-  private run(): void {
-    if (this.running) return;
-    this.running = true;
-    frameScheduler.addTicker(this.ticker);
-  }
-
-  /** Reduced motion: the pull's resting shape, the pictures at their first pose, drawn once. */
-  private rest(): void {
-    this.started = true;
-    this.model.start(this.size);
-    this.model.settle();
-    this.draw(0);
-  }
-
-  private readonly ticker: Ticker = (now) => {
-    this.start ??= now;
-    if (!this.started) {
-      // The first frame shows the lower picture alone; the pull starts after it.
-      this.draw(Date.now());
-      this.started = true;
-      this.model.start(this.size);
-      return;
-    }
-    const active = MenuStatics.isFirstRouteActive;
-    if (SideWaveModel.shouldTick(active, this.leftEdge())) this.model.edge.tick(now - this.start);
-    // Fully covered by a section page: nothing of it shows.
-    if (active) this.draw(Date.now());
-  };
-
-  private drawIfStill(): void {
-    if (this.reduced || !this.running) this.draw(0);
-  }
-
-  private draw(millis: number): void {
-    const ctx = this.context;
-    if (!ctx) return;
-    const { width, height } = this.size;
-    const breath = breathAt(millis, this.size);
-    ctx.clearRect(0, 0, width, height);
-    this.picture(ctx, this.lower, breath);
-    if (this.model.clippedIndex !== 2) return;
-    const path = this.model.edge.buildPath(this.size);
-    if (!path) return;
-    ctx.save();
-    ctx.beginPath();
-    tracePath(ctx, path);
-    ctx.clip();
-    this.picture(ctx, this.upper, breath);
-    ctx.restore();
-  }
-
-  private picture(
-    ctx: CanvasRenderingContext2D,
-    image: HTMLImageElement | undefined,
-    breath: ReturnType<typeof breathAt>,
-  ): void {
-    if (!image?.complete || image.naturalWidth === 0) return;
-    const rect = coverRect({ width: image.naturalWidth, height: image.naturalHeight }, this.size);
-    ctx.save();
-    ctx.translate(breath.dx, breath.dy);
-    ctx.scale(breath.sx, breath.sy);
-    ctx.drawImage(image, rect.x, rect.y, rect.width, rect.height);
-    ctx.restore();
-  }
 }
 
 export interface MenuSideWaveProps {
   size: Size;
-  /** The wave's left edge against the screen's left edge (negative when slid off to the left). */
-  leftEdge: () => number;
+  /**
+   * The wave's left edge against the screen's at a value of the route animation `animation`
+   * (negative when slid off to the left); none for a wave that never moves.
+   */
+  leftAt?: (t: number, width: number) => number;
+  animation?: Animation | null;
 }
 
 /** The side wave of one menu instance. */
-export function MenuSideWave({ size, leftEdge }: MenuSideWaveProps) {
+export function MenuSideWave({ size, leftAt, animation = null }: MenuSideWaveProps) {
   const theme = useTheme();
   const blocWave = useBloc(BlocWave);
   const waveState = useBlocState(blocWave);
   const [model] = useState(() => new SideWaveModel(blocWave.state.points));
   const canvas = useRef<HTMLCanvasElement>(null);
-  const renderer = useRef<SideWaveRenderer | null>(null);
-  const edgeOf = useRef(leftEdge);
-  useLayoutEffect(() => {
-    edgeOf.current = leftEdge;
-  });
+  const driver = useRef<WaveDriver | null>(null);
 
-  useEffect(() => SideWaveModel.seeBuildNumber(waveState.buildNumber), [waveState]);
+  useEffect(() => {
+    SideWaveModel.seeBuildNumber(waveState.buildNumber);
+    worker?.postMessage({ kind: 'build', buildNumber: waveState.buildNumber } satisfies WaveMessage);
+  }, [waveState]);
 
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    const r = new SideWaveRenderer(el, model, size, () => edgeOf.current());
-    renderer.current = r;
-    r.begin();
+    const w = waveWorker();
+    const leftEdge = (width: number) => (animation && leftAt ? leftAt(animation.value, width) : 0);
+    const d = w ? workerDriver(w, el, size, leftEdge, animation) : localDriver(el, size, model, leftEdge);
+    driver.current = d;
     return () => {
-      r.end();
-      renderer.current = null;
+      d.end();
+      driver.current = null;
     };
-    // The renderer lives as long as the view; size and pictures are handed to it below.
+    // The drawing lives as long as the view; size and pictures are handed to it below.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
 
-  useLayoutEffect(() => renderer.current?.resize(size), [size]);
+  useLayoutEffect(() => driver.current?.resize(size), [size]);
 
   const { lower, upper } = menuPictures(theme.isDark);
-  useLayoutEffect(() => renderer.current?.setPictures(lower, upper), [lower, upper]);
+  useLayoutEffect(() => driver.current?.setPictures(lower, upper), [lower, upper]);
 
   // The wave that goes (the copy, at the end of a section's pop) hands its build on.
   useEffect(
