@@ -7,6 +7,9 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { benchDriveTransfer } from './google_drive.mjs';
 import { benchDaySave } from './day_save.mjs';
+import { runSetRecordingBench } from './set_recording.mjs';
+import { benchMealDrag } from './nutrition.mjs';
+import { resultsBench } from './results.mjs';
 import { benchMenu } from './menu.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -97,6 +100,9 @@ try {
   }
   ok = (await benchDriveTransfer(browser, base)) && ok;
   ok = (await benchDaySave(base)) && ok;
+  ok = (await runSetRecordingBench(browser, base)) && ok;
+  ok = (await benchMealDrag(browser, base)) && ok;
+  ok = (await resultsBench(browser, base)) && ok;
   ok = (await benchMenu(browser, base)) && ok;
 } finally {
   await browser.close();

@@ -28,6 +28,11 @@ export class Config {
   static googleApiUrl = 'https://www.googleapis.com';
   /** Test builds only: the Firebase Auth emulator's address; empty means the real service. */
   static authEmulatorUrl = '';
+  /**
+   * Whether the donation page offers the monthly payments. Off: on Google Play only a server can
+   * acknowledge a subscription, and an unacknowledged one is refunded after three days.
+   */
+  static monthlyPaymentsEnabled = false;
 }
 
 /** The settings a test build may take from `localStorage["zl.e2e.google"]`. */

@@ -52,8 +52,6 @@ const pageTitle = () => screen.queryByRole('heading', { level: 1 });
 
 describe('getPageByRouteName', () => {
   it.each([
-    ['app/share_page', 'ignored', {}],
-    ['app/support_page', undefined, {}],
     ['app/restore_backup_page', 42, {}],
     [
       'app/excercise_categories',
@@ -73,15 +71,12 @@ describe('getPageByRouteName', () => {
     ],
     ['app/excercises_edit_page', [squat], { excercises: `[${squat.id}]` }],
     ['app/excercises_edit_page', undefined, { excercises: '-' }],
-    ['app/nutrition_edit_page', meals, { nutritionDayData: '0 × meal' }],
     ['app/add_excercise_page', { category: ExcerciseCategory.Legs }, { category: 'Legs', excercise: '-' }],
     [
       'app/add_excercise_page',
       { category: ExcerciseCategory.Legs, excercise: squat },
       { excercise: squat.id },
     ],
-    ['app/nutrition_page', { dateTime: day, nutritionDayData: meals }, { nutritionDayData: '0 × meal' }],
-    ['app/nutrition_page', {}, { dateTime: '-', nutritionDayData: '-' }],
     ['app/training', ScheduleType.Nutrition, { scheduleType: 'Nutrition' }],
   ])('%s with %j opens its page with its arguments', async (name, args, shown) => {
     await mount();
@@ -101,6 +96,15 @@ describe('getPageByRouteName', () => {
     await settle();
     expect(screen.getByRole('combobox')).toHaveDisplayValue('English');
     expect(screen.getByRole('switch', { name: 'Dark theme' })).toBeVisible();
+  });
+
+  it.each([
+    ['app/share_page', 'Share'],
+    ['app/support_page', 'Support'],
+  ])('%s opens its page once its code has loaded', async (name, title) => {
+    await mount();
+    expect(await open(name, 'ignored')).toBeUndefined();
+    expect(await screen.findByRole('heading', { level: 1, name: title })).toBeVisible();
   });
 
   it('knows exactly the eleven route names', () => {
@@ -125,6 +129,9 @@ describe('getPageByRouteName', () => {
     ['app/excercise_page', undefined, /must be a map/],
     ['app/add_excercise_page', null, /must be a map/],
     ['app/nutrition_page', 'day', /must be a map/],
+    ['app/nutrition_page', { dateTime: day }, /"nutritionDayData" must be a NutritionDayData/],
+    ['app/nutrition_page', { nutritionDayData: [] }, /"nutritionDayData" must be a NutritionDayData/],
+    ['app/nutrition_edit_page', undefined, /must be a NutritionDayData/],
     ['app/excercise_page', { dateTime: '2021-03-05' }, /"dateTime" must be a date/],
     ['app/excercise_page', { excerciseCategory: 'Neck' }, /"excerciseCategory" must be an exercise category/],
     ['app/add_excercise_page', { excercise: { id: 'x' } }, /"excercise" must be an Exercise/],
@@ -142,22 +149,24 @@ describe('getPageByRouteName', () => {
 
   it('a page covered by another comes back with a fresh state', async () => {
     await mount();
-    await open('app/restore_backup_page');
+    await open('app/excercises_edit_page');
     const before = pageTitle();
-    await act(async () => void pushNamedRoute(rootNavigator, 'app/share_page'));
+    await act(async () => void pushNamedRoute(rootNavigator, 'app/restore_backup_page'));
     await settle();
     expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
-      'app/share_page',
+      'app/restore_backup_page',
     ]);
     act(() => void rootNavigator.pop());
     await settle();
     const after = pageTitle();
-    expect(after).toHaveTextContent('app/restore_backup_page');
+    expect(after).toHaveTextContent('app/excercises_edit_page');
     expect(after).not.toBe(before);
   });
 });
 
 function validArgument(name: string): unknown {
+  if (name === 'app/nutrition_page') return { nutritionDayData: meals };
+  if (name === 'app/nutrition_edit_page') return meals;
   return ['app/excercise_page', 'app/add_excercise_page', 'app/nutrition_page'].includes(name)
     ? {}
     : undefined;

@@ -13,6 +13,19 @@ import { EmptyPage, PlaceholderPage } from './ui/pages/placeholder_page';
 const SettingsPage = lazy(() =>
   import('./ui/pages/settings/settings_page').then((m) => ({ default: m.SettingsPage })),
 );
+const SharePage = lazy(() => import('./ui/pages/share_page').then((m) => ({ default: m.SharePage })));
+const SupportPage = lazy(() => import('./ui/pages/support_page').then((m) => ({ default: m.SupportPage })));
+const NutritionPage = lazy(() =>
+  import('./ui/pages/nutrition/nutrition_page').then((m) => ({ default: m.NutritionPage })),
+);
+const NutritionEditPage = lazy(() =>
+  import('./ui/pages/nutrition/nutrition_edit_page').then((m) => ({ default: m.NutritionEditPage })),
+);
+
+/** A page loaded on its first push; the theme's empty page stands in while it loads. */
+function lazyPage(page: ReactNode): ReactNode {
+  return <Suspense fallback={<EmptyPage />}>{page}</Suspense>;
+}
 
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
 export class ExerciseCategoryArgs {
@@ -28,12 +41,12 @@ export interface RouteArguments {
   'app/excercise_categories': ExerciseCategoryArgs | undefined;
   'app/excercise_page': { dateTime?: Date; excerciseCategory?: ExcerciseCategory; searchValue?: string };
   'app/excercises_edit_page': readonly Exercise[] | undefined;
-  'app/nutrition_edit_page': NutritionDayData | undefined;
+  'app/nutrition_edit_page': NutritionDayData;
   'app/share_page': undefined;
   'app/support_page': undefined;
   'app/add_excercise_page': { category?: ExcerciseCategory; excercise?: Exercise };
   'app/restore_backup_page': undefined;
-  'app/nutrition_page': { dateTime?: Date; nutritionDayData?: NutritionDayData };
+  'app/nutrition_page': { dateTime?: Date; nutritionDayData: NutritionDayData };
   'app/training': ScheduleType | undefined;
 }
 
@@ -125,11 +138,7 @@ function exerciseList(name: string, value: unknown): readonly Exercise[] | undef
 export function getPageByRouteName(name: string, args: unknown): ReactNode {
   switch (name) {
     case 'app/settings':
-      return (
-        <Suspense fallback={<EmptyPage />}>
-          <SettingsPage />
-        </Suspense>
-      );
+      return lazyPage(<SettingsPage />);
     case 'app/excercise_categories': {
       const categoryArgs = optional(
         name,
@@ -153,16 +162,23 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
     }
     case 'app/excercises_edit_page':
       return <PlaceholderPage routeName={name} values={{ excercises: exerciseList(name, args) }} />;
-    case 'app/nutrition_edit_page':
-      return (
-        <PlaceholderPage
-          routeName={name}
-          values={{ nutritionDayData: optional(name, args, isNutritionDay, 'a NutritionDayData') }}
-        />
-      );
+    case 'app/nutrition_edit_page': {
+      const nutritionDayData = optional(name, args, isNutritionDay, 'a NutritionDayData');
+      if (!nutritionDayData) throw new RouteArgumentError(name, 'the argument must be a NutritionDayData');
+      return lazyPage(<NutritionEditPage nutritionDayData={nutritionDayData} />);
+    }
     case 'app/share_page':
+      return (
+        <Suspense fallback={<EmptyPage />}>
+          <SharePage />
+        </Suspense>
+      );
     case 'app/support_page':
-      return <PlaceholderPage routeName={name} />;
+      return (
+        <Suspense fallback={<EmptyPage />}>
+          <SupportPage />
+        </Suspense>
+      );
     case 'app/add_excercise_page': {
       const map = mapArgument(name, args);
       const category = entry(name, map, 'category', isCategory, 'an exercise category');
@@ -175,7 +191,14 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
       const map = mapArgument(name, args);
       const dateTime = entry(name, map, 'dateTime', isDate, 'a date');
       const nutritionDayData = entry(name, map, 'nutritionDayData', isNutritionDay, 'a NutritionDayData');
-      return <PlaceholderPage routeName={name} values={{ dateTime, nutritionDayData }} />;
+      if (!nutritionDayData)
+        throw new RouteArgumentError(name, '"nutritionDayData" must be a NutritionDayData');
+      return lazyPage(
+        <NutritionPage
+          dateTime={dateTime ?? nutritionDayData.dayData.dateTime}
+          nutritionDayData={nutritionDayData}
+        />,
+      );
     }
     case 'app/training': {
       const isScheduleType: Check<ScheduleType> = (v): v is ScheduleType =>

@@ -9,6 +9,7 @@ import { NutritionDayData } from '../data/nutrition_day_data';
 import { DayData } from '../data/day_data';
 import { ScheduleType } from '../data/schedule_type';
 import { SQLiteController } from '../data/sqlite_controller';
+import { UiHooksRegistry } from '../tools/ui_hooks';
 import { dateTimeToDayKey } from '../tools/utils';
 import { BlocCalendarMarks, BlocCalendarMarksEventRefreshTraining } from './bloc_calendar_marks';
 import {
@@ -319,6 +320,57 @@ describe('BlocData', () => {
     expect(bloc.state.category).toBe(Legs);
     expect(bloc.state.notFilledExercises[0]?.titleKey).toBe('Sled push');
   });
+
+  it.each([
+    [
+      'an update',
+      'saveExcercisesToDatabase',
+      () =>
+        new BlocDataEventUpdateExcercises({
+          dateTime: today,
+          category: Chest,
+          excercises: [planned(Chest, 'Cable crossover')],
+        }),
+    ],
+    [
+      'a reorder',
+      'saveExcercisesToDatabase',
+      () =>
+        new BlocDataEventSaveExcercisesOnReorder({
+          dateTime: today,
+          category: Chest,
+          filledExercises: [planned(Chest, 'Cable crossover')],
+        }),
+    ],
+    [
+      'a custom exercise',
+      'saveCustomExcercise',
+      () =>
+        new BlocDataEventSaveCustomExercise({
+          excercise: customExercise(Chest, 'Ring dip', 'ring'),
+          dateTime: today,
+        }),
+    ],
+  ] as const)(
+    'a failed write of %s shows "could not save" once and reloads nothing',
+    async (_name, write, event) => {
+      const snackbar = vi.fn();
+      UiHooksRegistry.register({ showSnackbar: snackbar });
+      try {
+        vi.spyOn(SQLiteController, write).mockRejectedValueOnce(new Error('disk I/O error'));
+        const states = recordStates(bloc);
+        await send(event());
+        expect(snackbar.mock.calls).toEqual([['could not save']]);
+        expect(states).toEqual([]);
+        // The next write goes through and shows nothing.
+        await send(event());
+        expect(snackbar).toHaveBeenCalledTimes(1);
+        expect(states.length).toBeGreaterThan(0);
+      } finally {
+        UiHooksRegistry.reset();
+      }
+    },
+  );
 
   it('clears a day without a state and then calls back', async () => {
     await planDay(today, planned(Chest, 'Cable crossover'));

@@ -11,6 +11,7 @@ import type { NutritionDayData } from '../data/nutrition_day_data';
 import { ScheduleType } from '../data/schedule_type';
 import { SQLiteController } from '../data/sqlite_controller';
 import { debugLog } from '../tools/debug_log';
+import { UiHooksRegistry } from '../tools/ui_hooks';
 import type { TrainingDayData } from '../data/training_day_data';
 import type { BlocLookup } from '../toolkit/bloc_provider';
 import { Bloc, type Emit } from '../toolkit/bloc';
@@ -291,6 +292,20 @@ export interface BlocDataOptions {
   showDayResults?: ShowDayResults;
 }
 
+/**
+ * Runs a write the user asked for. A failure shows "could not save" on the message bar and ends
+ * the event there (nothing is reloaded over the changed exercises, which the next update or the
+ * closing of the pane writes again).
+ */
+async function userWrite(write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    UiHooksRegistry.get().showSnackbar('could not save');
+    throw error;
+  }
+}
+
 /** Starts an operation without waiting for it; its failure only reaches the debug log. */
 function startDetached(action: () => Promise<unknown> | unknown): void {
   try {
@@ -451,7 +466,7 @@ export class BlocData extends Bloc<BlocDataEvent, BlocDataState> {
   }
 
   private async saveCustomExercise(event: BlocDataEventSaveCustomExercise): Promise<void> {
-    await SQLiteController.saveCustomExcercise(event.excercise);
+    await userWrite(() => SQLiteController.saveCustomExcercise(event.excercise));
     await SQLiteController.updateCustomExcercisesList();
     // A new custom exercise made outside a day has nothing to reload.
     if (event.dateTime === undefined) return;
@@ -468,7 +483,7 @@ export class BlocData extends Bloc<BlocDataEvent, BlocDataState> {
     const list = event.notFilledExercises
       ? [...event.filledExercises, ...event.notFilledExercises]
       : event.filledExercises;
-    await SQLiteController.saveExcercisesToDatabase(day, list);
+    await userWrite(() => SQLiteController.saveExcercisesToDatabase(day, list));
     this.add(new BlocDataEventLoadDayExcercises({ dateTime: day, category: event.category }));
   }
 
@@ -495,7 +510,7 @@ export class BlocData extends Bloc<BlocDataEvent, BlocDataState> {
         }
       }
     }
-    await SQLiteController.saveExcercisesToDatabase(day, event.excercises);
+    await userWrite(() => SQLiteController.saveExcercisesToDatabase(day, event.excercises));
     BlocCalendarMarks.of(this.context).add(new BlocCalendarMarksEventRefreshTraining());
     BlocSelection.of(this.context).add(new BlocSelectionEventReloadDayDatas());
     this.add(new BlocDataEventLoadDayExcercises({ dateTime: day, category: event.category }));

@@ -67,6 +67,7 @@ describe('BlocResult', () => {
     current: days(s.currentDays),
     previous: days(s.previousDays),
     records: s.personalRecords !== undefined,
+    period: s.period,
   });
 
   beforeEach(async () => {
@@ -87,19 +88,25 @@ describe('BlocResult', () => {
     const states = recordStates(bloc);
     await send(new BlocResultEventLoadPeriod(Period.Week));
     expect(states.map(summary)).toEqual([
-      { current: [], previous: [], records: true },
-      { current: expect.arrayContaining([5, 3]) as unknown, previous: [25], records: true },
+      { current: [], previous: [], records: true, period: undefined },
+      {
+        current: expect.arrayContaining([5, 3]) as unknown,
+        previous: [25],
+        records: true,
+        period: Period.Week,
+      },
     ]);
     expect(bloc.state.currentDays.find((d) => d.day?.getDate() === 5)?.numExcercises).toBe(2);
   });
 
   it('all time has no period before it', async () => {
-    const load = vi.spyOn(SQLiteController, 'loadExcercisesForPeriod');
+    const load = vi.spyOn(SQLiteController, 'loadDaysForPeriod');
     await send(new BlocResultEventLoadPeriod(Period.AllTime));
     expect(summary(bloc.state)).toEqual({
       current: expect.arrayContaining([5, 3, 25]) as unknown,
       previous: [],
       records: true,
+      period: Period.AllTime,
     });
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -110,8 +117,13 @@ describe('BlocResult', () => {
     const states = recordStates(bloc);
     await send(new BlocResultEventLoadPeriod(Period.Week));
     expect(states.map(summary)).toEqual([
-      { current: expect.arrayContaining([5, 3]) as unknown, previous: [25], records: true },
-      { current: [], previous: [], records: true },
+      {
+        current: expect.arrayContaining([5, 3]) as unknown,
+        previous: [25],
+        records: true,
+        period: Period.Week,
+      },
+      { current: [], previous: [], records: true, period: Period.Week },
     ]);
   });
 
@@ -121,8 +133,17 @@ describe('BlocResult', () => {
     vi.spyOn(SQLiteController, 'getPersonalRecords').mockResolvedValueOnce(undefined);
     await send(new BlocResultEventRefresh());
     expect(bloc.state.currentDays).toBe(before.currentDays);
+    expect(bloc.state.period).toBe(Period.Week);
     expect(bloc.state.personalRecords).toBeUndefined();
     await send(new BlocResultEventRefresh());
     expect(bloc.state.personalRecords).toBeDefined();
+  });
+
+  it('a new period keeps the old period on the state that still holds the old lists', async () => {
+    await send(new BlocResultEventLoadPeriod(Period.Week));
+    const states = recordStates(bloc);
+    await send(new BlocResultEventLoadPeriod(Period.Month));
+    expect(states.map((s) => s.period)).toEqual([Period.Week, Period.Month]);
+    expect(days(states[0]!.currentDays)).toEqual(expect.arrayContaining([5, 3]));
   });
 });

@@ -1,4 +1,5 @@
 /** The exercises of a chosen period and of the period before it, grouped by day, with the personal records. */
+import type { PeriodDay } from '../data/db/period_days';
 import type { DbPersonalRecords } from '../data/db_personal_records';
 import { ExcerciseCategory } from '../data/excercise_category';
 import type { Exercise } from '../data/exercise';
@@ -6,7 +7,6 @@ import { Period } from '../data/period';
 import { SQLiteController } from '../data/sqlite_controller';
 import type { BlocLookup } from '../toolkit/bloc_provider';
 import { Bloc, type Emit } from '../toolkit/bloc';
-import { dateTimeToDayKey } from '../tools/utils';
 
 /** The exercises of one day; an exercise equal to one already held (same id) is not added. */
 export class DayResults {
@@ -93,22 +93,18 @@ export class BlocResultState {
     readonly personalRecords: DbPersonalRecords | undefined = undefined,
     /** The days of the period of the same length just before it. */
     readonly previousDays: readonly DayResults[] = [],
+    /** The period whose days the lists hold; none until a period has been loaded. */
+    readonly period: Period | undefined = undefined,
   ) {}
 }
 
-/** One `DayResults` per day, in the order the days are first met. */
-function groupByDay(exercises: readonly Exercise[]): DayResults[] {
-  const days = new Map<string, DayResults>();
-  for (const exercise of exercises) {
-    const key = exercise.dateTime ? dateTimeToDayKey(exercise.dateTime) : '';
-    let day = days.get(key);
-    if (!day) {
-      day = new DayResults();
-      days.set(key, day);
-    }
-    day.addExcercise(exercise);
-  }
-  return [...days.values()];
+/** One `DayResults` per day, in the order given. */
+function toDayResults(days: readonly PeriodDay[]): DayResults[] {
+  return days.map((day) => {
+    const results = new DayResults();
+    for (const exercise of day.exercises) results.addExcercise(exercise);
+    return results;
+  });
 }
 
 export class BlocResult extends Bloc<BlocResultEvent, BlocResultState> {
@@ -126,26 +122,31 @@ export class BlocResult extends Bloc<BlocResultEvent, BlocResultState> {
   protected async mapEventToState(event: BlocResultEvent, emit: Emit<BlocResultState>): Promise<void> {
     this.personalRecords = await SQLiteController.getPersonalRecords();
     const withRecords = () =>
-      new BlocResultState(this.state.currentDays, this.personalRecords, this.state.previousDays);
+      new BlocResultState(
+        this.state.currentDays,
+        this.personalRecords,
+        this.state.previousDays,
+        this.state.period,
+      );
     if (event instanceof BlocResultEventRefresh) {
       emit(withRecords());
       return;
     }
     if (!(event instanceof BlocResultEventLoadPeriod)) return;
     emit(withRecords());
-    const current = await SQLiteController.loadExcercisesForPeriod(event.period);
+    const current = await SQLiteController.loadDaysForPeriod(event.period);
     if (current.length === 0) {
       // No days: the page shows that there is not enough data instead of an older period.
-      emit(new BlocResultState([], this.personalRecords, []));
+      emit(new BlocResultState([], this.personalRecords, [], event.period));
       return;
     }
-    const currentDays = groupByDay(current);
+    const currentDays = toDayResults(current);
     let previousDays: DayResults[] = [];
     if (event.period !== Period.AllTime) {
-      previousDays = groupByDay(
-        await SQLiteController.loadExcercisesForPeriod(event.period, { forPreviousPeriod: true }),
+      previousDays = toDayResults(
+        await SQLiteController.loadDaysForPeriod(event.period, { forPreviousPeriod: true }),
       );
     }
-    emit(new BlocResultState(currentDays, this.personalRecords, previousDays));
+    emit(new BlocResultState(currentDays, this.personalRecords, previousDays, event.period));
   }
 }

@@ -80,6 +80,20 @@ describe('NutritionDayData and Nutrition', () => {
     expect(copy.newNutritions[0]?.entryId).not.toBe(source.newNutritions[0]?.entryId);
   });
 
+  it('an entry clone keeps the entry id only when asked, and never the counter or key', () => {
+    const entry = new Nutrition('oats');
+    entry.keyCounter = 3;
+    entry.isComplete = true;
+    expect(entry.key.value).toBe('oats3');
+    const kept = entry.clone({ keepEntryId: true });
+    const fresh = entry.clone();
+    expect(kept.entryId).toBe(entry.entryId);
+    expect(fresh.entryId).not.toBe(entry.entryId);
+    for (const c of [kept, fresh]) {
+      expect([c.text, c.keyCounter, c.isComplete, c.key.value]).toEqual(['oats', 0, false, 'oats0']);
+    }
+  });
+
   it('stores text and a false done flag, and ignores the stored flag', () => {
     const entry = new Nutrition('oats "with" milk');
     expect(entry.toJson()).toBe('{"text":"oats \\"with\\" milk","isComplete":false}');

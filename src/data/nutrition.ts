@@ -22,10 +22,11 @@ export class Nutrition {
   keyCounter = 0;
   private _searchText: string | undefined;
   /** Unique per entry for the life of the process; never stored. */
-  readonly entryId: number = nextEntryId++;
+  readonly entryId: number;
 
-  constructor(text = '') {
+  constructor(text = '', entryId?: number) {
     this.text = text;
+    this.entryId = entryId ?? nextEntryId++;
   }
 
   /** Equal texts make equal entries. */
@@ -46,8 +47,12 @@ export class Nutrition {
     return new Nutrition(JsonReader.of(map, 'meal entry').optionalString('text') ?? '');
   }
 
-  clone(): Nutrition {
-    return new Nutrition(this.text);
+  /**
+   * A new entry with the same text, not complete, counter 0 and no key yet. With `keepEntryId`
+   * it keeps this entry's `entryId`, so a view keyed by it stays mounted across the copy.
+   */
+  clone({ keepEntryId = false }: { keepEntryId?: boolean } = {}): Nutrition {
+    return new Nutrition(this.text, keepEntryId ? this.entryId : undefined);
   }
 
   get isFilled(): boolean {

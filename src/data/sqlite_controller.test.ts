@@ -577,10 +577,16 @@ describe('indexes', () => {
       .map((r) => String(r.name))
       .sort();
 
-  it('gives a new file and an older file without them the day indexes at opening', async () => {
+  it('gives a new file and an older file without them the day and period indexes at opening', async () => {
     await makeFile(DB_PATH, 2, onDatabaseCreated);
     await SQLiteController.init({ doBackup: false });
-    const wanted = ['imperial_excercises_dayKey', 'metric_excercises_dayKey', 'nutrition_table_dayKey'];
+    const wanted = [
+      'imperial_excercises_dayKey',
+      'imperial_excercises_period',
+      'metric_excercises_dayKey',
+      'metric_excercises_period',
+      'nutrition_table_dayKey',
+    ];
     expect(await indexNames()).toEqual(wanted);
     const plan = await openHandle().rawQuery(
       "EXPLAIN QUERY PLAN DELETE FROM metric_excercises WHERE dayKey = '5_3_2021'",

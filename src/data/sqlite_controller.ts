@@ -44,6 +44,7 @@ import {
 import { insertPersonalRecords, selectPersonalRecords } from './db/personal_record_rows';
 import { checkRestorable, RestoreRefusal } from './db/restore_check';
 import { DayCache, writingDay } from './db/day_cache';
+import { type PeriodDay, readPeriodDays } from './db/period_days';
 import {
   BACKUP_SUFFIX,
   DATABASE_FILE_NAME,
@@ -324,6 +325,22 @@ export class SQLiteController {
   ): Promise<Exercise[]> {
     try {
       return await withOpenDatabase((db) => selectExcercisesForPeriod(db, period, forPreviousPeriod));
+    } catch (e) {
+      console.log(errorText(e));
+      return [];
+    }
+  }
+
+  /**
+   * The days of a period (or of the period before) that hold filled exercises, read in pages with
+   * a yield between them and kept decoded for the run; [] on failure.
+   */
+  static async loadDaysForPeriod(
+    period: Period,
+    { forPreviousPeriod = false }: { forPreviousPeriod?: boolean } = {},
+  ): Promise<PeriodDay[]> {
+    try {
+      return await readPeriodDays((action) => withOpenDatabase(action), period, forPreviousPeriod);
     } catch (e) {
       console.log(errorText(e));
       return [];

@@ -236,7 +236,7 @@ export const interfaceKeys: readonly string[] = [
 ];
 
 /** Interface keys added after the category runs, in table order. */
-export const addedKeys: readonly string[] = ['new version is ready to install'];
+export const addedKeys: readonly string[] = ['new version is ready to install', 'could not save'];
 
 /** Each category key with the exercise title keys that follow it in the table. */
 export const categoryRuns: readonly (readonly [string, readonly string[]])[] = [
@@ -499,4 +499,5 @@ export const exactRows: readonly (readonly [string, string | null, string | null
     'The new version is ready to install. Install it now?',
     'Новая версия готова к установке. Установить её сейчас?',
   ],
+  ['could not save', 'The change could not be saved', 'Не удалось сохранить изменение'],
 ];

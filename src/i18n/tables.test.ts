@@ -13,12 +13,12 @@ const runKeys = categoryRuns.flatMap(([category, titles]) => [category, ...title
 const placeholders = (text: string): string[] => (text.match(/%[A-Z]+%/g) ?? []).sort();
 
 describe('table keys', () => {
-  it('the key lists hold 231 interface, 9 category, 123 title and 1 added keys, all distinct', () => {
+  it('the key lists hold 231 interface, 9 category and 123 title keys and the added keys, all distinct', () => {
     expect(interfaceKeys).toHaveLength(231);
     expect(categoryKeys).toHaveLength(9);
     expect(titleKeys).toHaveLength(123);
-    expect(addedKeys).toHaveLength(1);
-    expect(new Set([...interfaceKeys, ...runKeys, ...addedKeys]).size).toBe(364);
+    const all = [...interfaceKeys, ...runKeys, ...addedKeys];
+    expect(new Set(all).size).toBe(all.length);
   });
 
   it('English holds the interface keys, then each category with its titles, then the added keys', () => {
@@ -32,11 +32,11 @@ describe('table keys', () => {
     expect([...ruTable.keys()]).toEqual([...expected, ...runKeys, ...addedKeys]);
   });
 
-  it('counts 364 English and 365 Russian entries, 363 of them shared', () => {
-    expect(enTable.size).toBe(364);
-    expect(ruTable.size).toBe(365);
+  it('counts 363 English and 364 Russian entries and the added keys, 362 of them shared and all added', () => {
+    expect(enTable.size).toBe(363 + addedKeys.length);
+    expect(ruTable.size).toBe(364 + addedKeys.length);
     const shared = [...enTable.keys()].filter((key) => ruTable.has(key));
-    expect(shared).toHaveLength(363);
+    expect(shared).toHaveLength(362 + addedKeys.length);
     expect([...enTable.keys()].filter((key) => !ruTable.has(key))).toEqual([EN_ONLY]);
     expect([...ruTable.keys()].filter((key) => !enTable.has(key))).toEqual([RU_ONLY_QUESTION, 'Search']);
   });

@@ -10,7 +10,11 @@ import {
 } from './purchases';
 
 /** The browser's billing interfaces as Play serves them, recording what the client asks. */
-function playBrowser(items: DigitalGoodsItem[], show: () => Promise<PaymentResponseLike>) {
+function playBrowser(
+  items: DigitalGoodsItem[],
+  show: () => Promise<PaymentResponseLike>,
+  owned = [{ itemId: 'one_time_sup_1', purchaseToken: 'past-token' }],
+) {
   const log: string[] = [];
   const browser: PlayBrowser = {
     language: 'en-US',
@@ -18,7 +22,7 @@ function playBrowser(items: DigitalGoodsItem[], show: () => Promise<PaymentRespo
       log.push(`service ${provider}`);
       return {
         getDetails: async (ids) => items.filter((i) => ids.includes(i.itemId)),
-        listPurchases: async () => [{ itemId: 'one_time_sup_1', purchaseToken: 'past-token' }],
+        listPurchases: async () => owned,
         consume: async (token) => void log.push(`consume ${token}`),
       };
     },
@@ -111,14 +115,19 @@ describe('PlayBillingPurchases', () => {
     expect(updates.map((u) => u[0]?.status)).toEqual(status ? [status] : []);
   });
 
-  it('lists past purchases and consumes a past one-time item when completed', async () => {
-    const { browser, log } = playBrowser(items, () => Promise.reject(new Error('unused')));
+  it('lists past purchases; completing one consumes a one-time item only, even before any details query', async () => {
+    const { browser, log } = playBrowser(items, () => Promise.reject(new Error('unused')), [
+      { itemId: 'one_time_sup_1', purchaseToken: 'past-token' },
+      { itemId: 'subscription_1', purchaseToken: 'sub-token' },
+    ]);
     const store = new PlayBillingPurchases(browser);
-    await store.queryProductDetails(['one_time_sup_1']);
     const past = await store.queryPastPurchases();
-    expect(past).toEqual([{ productId: 'one_time_sup_1', status: 'purchased', token: 'past-token' }]);
-    await store.completePurchase(past[0]!);
-    expect(log).toContain('consume past-token');
+    expect(past).toEqual([
+      { productId: 'one_time_sup_1', status: 'purchased', token: 'past-token' },
+      { productId: 'subscription_1', status: 'purchased', token: 'sub-token' },
+    ]);
+    for (const purchase of past) await store.completePurchase(purchase);
+    expect(log.filter((c) => c.startsWith('consume'))).toEqual(['consume past-token']);
   });
 
   it('is unavailable when the billing service cannot be had', async () => {
@@ -128,7 +137,12 @@ describe('PlayBillingPurchases', () => {
       getDigitalGoodsService: () => Promise.reject(new Error('no Play')),
     });
     expect(await none.isAvailable()).toBe(false);
-    await expect(none.queryPastPurchases()).rejects.toThrow('The store is not available');
+    // Nothing to sell and nothing bought, as where no store exists.
+    expect(await none.queryProductDetails(['one_time_sup_1'])).toEqual({
+      products: [],
+      notFoundIds: ['one_time_sup_1'],
+    });
+    expect(await none.queryPastPurchases()).toEqual([]);
   });
 });
 

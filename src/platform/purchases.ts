@@ -118,6 +118,11 @@ export interface PlayBrowser {
 
 export const PLAY_BILLING = 'https://play.google.com/billing';
 
+/** Play's "product" (and any other kind) is a one-time item. */
+function productType(item: DigitalGoodsItem): ProductType {
+  return item.type === 'subscription' ? 'subscription' : 'inapp';
+}
+
 function debugLog(text: string): void {
   console.log(text);
 }
@@ -160,8 +165,11 @@ export class PlayBillingPurchases implements Purchases {
     return (await this.getService()) !== undefined;
   }
 
+  /** Without the billing service there is nothing to sell, as where no store exists. */
   async queryProductDetails(ids: readonly string[]): Promise<ProductDetails> {
-    const items = await (await this.requireService()).getDetails([...ids]);
+    const service = await this.getService();
+    if (!service) return { products: [], notFoundIds: [...ids] };
+    const items = await service.getDetails([...ids]);
     const products: StoreProduct[] = [];
     for (const item of items) {
       if (!ids.includes(item.itemId)) continue;
@@ -169,7 +177,7 @@ export class PlayBillingPurchases implements Purchases {
         debugLog('PRODUCT WITHOUT PRICE ' + item.itemId);
         continue;
       }
-      const type: ProductType = item.type === 'subscription' ? 'subscription' : 'inapp';
+      const type = productType(item);
       this.types.set(item.itemId, type);
       products.push({ id: item.itemId, price: this.formatPrice(item.price), type });
     }
@@ -189,8 +197,19 @@ export class PlayBillingPurchases implements Purchases {
   }
 
   async queryPastPurchases(): Promise<StorePurchase[]> {
-    const list = await (await this.requireService()).listPurchases();
+    const service = await this.getService();
+    if (!service) return [];
+    const list = await service.listPurchases();
     return list.map((p) => ({ productId: p.itemId, status: 'purchased', token: p.purchaseToken }));
+  }
+
+  /** The product type of an id, asked of the store when no answer of it has been seen yet. */
+  private async typeOf(service: DigitalGoodsService, id: string): Promise<ProductType | undefined> {
+    if (!this.types.has(id)) {
+      const [item] = (await service.getDetails([id])).filter((i) => i.itemId === id);
+      if (item) this.types.set(id, productType(item));
+    }
+    return this.types.get(id);
   }
 
   /** Shows Play's purchase sheet; must be called inside the user's tap. */
@@ -237,9 +256,8 @@ export class PlayBillingPurchases implements Purchases {
   async completePurchase(purchase: StorePurchase): Promise<void> {
     const token = purchase.token;
     if (!token) return;
-    if (this.types.get(purchase.productId) === 'inapp') {
-      await (await this.requireService()).consume(token);
-    }
+    const service = await this.requireService();
+    if ((await this.typeOf(service, purchase.productId)) === 'inapp') await service.consume(token);
     const response = this.responses.get(token);
     this.responses.delete(token);
     await response?.complete('success');
@@ -269,6 +287,8 @@ export class FakeStore implements Purchases {
   pending: StorePurchase[] = [];
   /** Outcomes of the next requests, in order; 'purchased' when none is left. */
   outcomes: FakeOutcome[] = [];
+  /** When set, each request answers only once this has settled (the user still on the sheet). */
+  answerAfter: Promise<unknown> | undefined;
   readonly calls: string[] = [];
   private tokens = 0;
 
@@ -298,6 +318,7 @@ export class FakeStore implements Purchases {
   private async request(what: string, product: StoreProduct): Promise<boolean> {
     this.calls.push(`${what} ${product.id}`);
     const outcome = this.outcomes.shift() ?? 'purchased';
+    if (this.answerAfter) await this.answerAfter.catch(() => undefined);
     if (outcome === 'failed') return false;
     const status: PurchaseStatus = outcome;
     const token = status === 'purchased' ? `token-${++this.tokens}` : undefined;

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DelayedCaller as DelayedCallerType } from './delayed_caller';
+import type { DelayedCaller as DelayedCallerType, flushWhenPageHides as FlushType } from './delayed_caller';
 
 let DelayedCaller: typeof DelayedCallerType;
+let flushWhenPageHides: typeof FlushType;
 
 /** A fresh debouncer (its statics live as long as the module) on a fake clock starting at 0. */
 beforeEach(async () => {
   vi.useFakeTimers({ now: 0 });
   vi.resetModules();
-  ({ DelayedCaller } = await import('./delayed_caller'));
+  ({ DelayedCaller, flushWhenPageHides } = await import('./delayed_caller'));
 });
 
 afterEach(() => {
@@ -89,5 +90,65 @@ describe('DelayedCaller', () => {
 
   it('refuses a request before init', () => {
     expect(() => DelayedCaller.addDelayedCallback(key('a'), () => undefined)).toThrow('DelayedCaller.init');
+  });
+});
+
+describe('DelayedCaller.flush', () => {
+  it('runs every waiting callback at once, guarded, and leaves nothing for the tick', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    DelayedCaller.init(200);
+    const calls: string[] = [];
+    DelayedCaller.addDelayedCallback(key('a'), () => calls.push('a'));
+    DelayedCaller.addDelayedCallback(key('b'), () => {
+      throw new Error('save failed');
+    });
+    DelayedCaller.addDelayedCallback(key('c'), () => calls.push('c'));
+    vi.advanceTimersByTime(50);
+    DelayedCaller.flush();
+    expect(calls).toEqual(['a', 'c']);
+    expect(log).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual(['a', 'c']);
+  });
+
+  it('does nothing when nothing waits, and a later request waits its full period again', () => {
+    DelayedCaller.init(200);
+    DelayedCaller.flush();
+    const callback = vi.fn();
+    DelayedCaller.addDelayedCallback(key('a'), callback);
+    DelayedCaller.flush();
+    DelayedCaller.addDelayedCallback(key('a'), callback);
+    vi.advanceTimersByTime(200);
+    expect(callback).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(100);
+    expect(callback).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('flushWhenPageHides', () => {
+  it('flushes when the page turns hidden or is unloaded, not when it turns visible', () => {
+    DelayedCaller.init(200);
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+    const win = new EventTarget();
+    const stop = flushWhenPageHides({ document: doc, window: win });
+    const callback = vi.fn();
+    const cases: [EventTarget, string, string, number][] = [
+      [doc, 'visibilitychange', 'visible', 0],
+      [doc, 'visibilitychange', 'hidden', 1],
+      [win, 'pagehide', 'hidden', 1],
+    ];
+    for (const [target, type, visibility, calls] of cases) {
+      callback.mockClear();
+      DelayedCaller.addDelayedCallback(key('a'), callback);
+      doc.visibilityState = visibility;
+      target.dispatchEvent(new Event(type));
+      expect(callback, `${type} ${visibility}`).toHaveBeenCalledTimes(calls);
+      DelayedCaller.flush();
+    }
+    stop();
+    callback.mockClear();
+    DelayedCaller.addDelayedCallback(key('a'), callback);
+    win.dispatchEvent(new Event('pagehide'));
+    expect(callback).not.toHaveBeenCalled();
   });
 });

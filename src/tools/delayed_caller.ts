@@ -32,6 +32,14 @@ export class DelayedCaller {
     DelayedCaller._timer ??= setInterval(DelayedCaller._checkUrls, TICK_MILLIS);
   }
 
+  /** Forgets every waiting entry and stops the timer. For tests that switch clocks. */
+  static _resetForTests(): void {
+    if (DelayedCaller._timer !== undefined) clearInterval(DelayedCaller._timer);
+    DelayedCaller._timer = undefined;
+    DelayedCaller._maxDelayMillis = undefined;
+    DelayedCaller._keys.clear();
+  }
+
   /**
    * Records or renews the request for `key`. A renewed key keeps its first key object, its first
    * callback and its place in the order; only its due time moves.
@@ -56,9 +64,21 @@ export class DelayedCaller {
    */
   private static _checkUrls(this: void): void {
     const now = Date.now();
+    DelayedCaller._runWhere((entry) => entry.due < now);
+  }
+
+  /**
+   * Runs every waiting callback now, guarded as the tick runs them. The page calls it when it is
+   * hidden, since a hidden page's timers stop and the browser may discard it.
+   */
+  static flush(): void {
+    DelayedCaller._runWhere(() => true);
+  }
+
+  private static _runWhere(isDue: (entry: WaitingEntry) => boolean): void {
     const ran: string[] = [];
     for (const [id, entry] of DelayedCaller._keys) {
-      if (entry.due >= now) continue;
+      if (!isDue(entry)) continue;
       ran.push(id);
       try {
         entry.callback(entry.key);
@@ -68,4 +88,27 @@ export class DelayedCaller {
     }
     for (const id of ran) DelayedCaller._keys.delete(id);
   }
+}
+
+/** What `flushWhenPageHides` listens on; the page's document and window by default. */
+export interface PageVisibility {
+  readonly document: EventTarget & { readonly visibilityState: string };
+  readonly window: EventTarget;
+}
+
+/**
+ * Sends every waiting update when the page is hidden (the phone locks, the user switches app)
+ * or unloaded. Returns the removal of the listeners.
+ */
+export function flushWhenPageHides(page: PageVisibility = { document, window }): () => void {
+  const onVisibility = () => {
+    if (page.document.visibilityState === 'hidden') DelayedCaller.flush();
+  };
+  const onPageHide = () => DelayedCaller.flush();
+  page.document.addEventListener('visibilitychange', onVisibility);
+  page.window.addEventListener('pagehide', onPageHide);
+  return () => {
+    page.document.removeEventListener('visibilitychange', onVisibility);
+    page.window.removeEventListener('pagehide', onPageHide);
+  };
 }

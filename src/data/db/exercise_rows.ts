@@ -77,6 +77,7 @@ export async function selectExcercisesForPeriod(
   if (window === undefined) return [];
   const [start, end] = window;
   const rows = await db.query(excerciseTableName(), {
+    columns: ['id', 'dayKey', 'json'],
     where: 'unixtime <= ? AND unixtime >= ?',
     whereArgs: [end.getTime(), start.getTime()],
   });

@@ -58,27 +58,33 @@ export function createTableStatement(table: string, columns: readonly string[]):
 
 /**
  * Indexes for the statements that select a day's rows (loads, markers, deletes and the save's
- * removal of old-style rows). They change no row; a file without them (an older backup) gets
- * them at its next open.
+ * removal of old-style rows), and for a period's days, which come from the index alone without
+ * reading the table. They change no row; a file without them (an older backup) gets them at its
+ * next open.
  */
-export const INDEXES: readonly (readonly [name: string, table: string, column: string])[] = [
-  metricExcerciseTableName,
-  imperialExcerciseTableName,
-  nutritionTableName,
-].map((table) => [table + '_dayKey', table, 'dayKey'] as const);
+export const INDEXES: readonly (readonly [name: string, table: string, columns: readonly string[]])[] = [
+  ...[metricExcerciseTableName, imperialExcerciseTableName, nutritionTableName].map(
+    (table) => [table + '_dayKey', table, ['dayKey']] as const,
+  ),
+  ...[metricExcerciseTableName, imperialExcerciseTableName].map(
+    (table) => [table + '_period', table, ['unixtime', 'dayKey']] as const,
+  ),
+];
 
 /**
- * Creates the indexes that the file lacks, on the tables that have the column (an old file may
+ * Creates the indexes that the file lacks, on the tables that have the columns (an old file may
  * lack a table); a file that has them all is not written.
  */
 export async function ensureIndexes(db: DatabaseExecutor): Promise<void> {
   const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'index'");
   const present = new Set(rows.map((row) => row.name));
-  for (const [name, table, column] of INDEXES) {
+  for (const [name, table, columns] of INDEXES) {
     if (present.has(name)) continue;
-    const columns = await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table]);
-    if (!columns.some((c) => c.name === column)) continue;
-    await db.execute(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${column})`);
+    const found = new Set(
+      (await db.rawQuery('SELECT name FROM pragma_table_info(?)', [table])).map((c) => c.name),
+    );
+    if (!columns.every((c) => found.has(c))) continue;
+    await db.execute(`CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns.join(', ')})`);
   }
 }
 

@@ -8,6 +8,7 @@ import type {
   OpenOptions,
   QueryOptions,
   Row,
+  RowTable,
   SqlValue,
   SqliteAccess,
 } from './types';
@@ -48,6 +49,9 @@ export const build = {
     }
     return { sql, args: where.args, result: 'rows' };
   },
+  queryTable(table: string, options: QueryOptions = {}): Statement {
+    return { ...build.query(table, options), result: 'table' };
+  },
   insert(table: string, values: Row, conflict?: ConflictAlgorithm): Statement {
     const names = Object.keys(values);
     const head = `INSERT ${conflict ? CONFLICT[conflict] : ''}INTO ${ident(table)}`;
@@ -80,6 +84,9 @@ abstract class StatementExecutor implements DatabaseExecutor {
   }
   query(table: string, options?: QueryOptions): Promise<Row[]> {
     return this.run(() => build.query(table, options)) as Promise<Row[]>;
+  }
+  queryTable(table: string, options?: QueryOptions): Promise<RowTable> {
+    return this.run(() => build.queryTable(table, options)) as Promise<RowTable>;
   }
   insert(table: string, values: Row, conflict?: ConflictAlgorithm): Promise<number> {
     return this.run(() => build.insert(table, values, conflict)) as Promise<number>;

@@ -1,7 +1,7 @@
 import type { Database as Sqlite3Db, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { deserialize, exportDb, type FileStorage } from './files';
 import type { EngineChannel, EngineRequest, EngineResults, RequestOf, Statement } from './protocol';
-import type { Row, SqlValue } from './types';
+import type { Row, RowTable, SqlValue } from './types';
 
 interface OpenDb {
   path: string;
@@ -13,6 +13,12 @@ interface OpenDb {
 }
 
 const HEADER = 'SQLite format 3\0';
+
+function rowOf(columns: readonly string[], values: readonly SqlValue[]): Row {
+  const row: Row = {};
+  for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i] ?? null;
+  return row;
+}
 
 /**
  * Marks a file's header as a rollback-journal file, as a file copied on its own must be: a file
@@ -189,9 +195,15 @@ export class Engine implements EngineChannel {
     try {
       if (!capi.sqlite3_stmt_readonly(stmt)) handle.dirty = true;
       if (args.length > 0) stmt.bind(args);
-      const rows: Row[] = [];
-      while (stmt.step()) rows.push(stmt.get({}) as Row);
-      if (s.result === 'rows') return rows;
+      if (s.result === 'rows' || s.result === 'table') {
+        // Values come out as arrays; the names are read once for the statement.
+        const columns = stmt.getColumnNames();
+        const values: SqlValue[][] = [];
+        while (stmt.step()) values.push(stmt.get([]) as SqlValue[]);
+        if (s.result === 'table') return { columns, rows: values } satisfies RowTable;
+        return values.map((v) => rowOf(columns, v));
+      }
+      while (stmt.step());
       const changes = db.changes();
       if (s.result === 'changes') return changes;
       return changes > 0 ? Number(capi.sqlite3_last_insert_rowid(db)) : 0;

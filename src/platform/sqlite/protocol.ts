@@ -1,7 +1,7 @@
 import type { SqlValue } from './types';
 
-/** What the caller wants back from one statement. */
-export type ResultKind = 'none' | 'rows' | 'rowId' | 'changes';
+/** What the caller wants back from one statement; 'table' is the rows as arrays with the column names. */
+export type ResultKind = 'none' | 'rows' | 'table' | 'rowId' | 'changes';
 
 export interface Statement {
   sql: string;

@@ -139,6 +139,27 @@ describe('statements', () => {
     expect(await db.rawQuery('SELECT count(*) AS n FROM items WHERE name = ?', ['z'])).toEqual([{ n: 1 }]);
   });
 
+  it('rows come as arrays under the column names, or as objects with null for empty values', async () => {
+    const db = await openItems();
+    await db.insert('items', { id: 1, name: 'a', json: '{}' });
+    await db.insert('items', { id: 2, name: 'b' });
+    expect(await db.queryTable('items', { columns: ['json', 'id'], orderBy: 'id' })).toEqual({
+      columns: ['json', 'id'],
+      rows: [
+        ['{}', 1],
+        [null, 2],
+      ],
+    });
+    expect(await db.queryTable('items', { where: 'id > ?', whereArgs: [5] })).toEqual({
+      columns: ['id', 'name', 'json'],
+      rows: [],
+    });
+    expect(await db.query('items', { orderBy: 'id' })).toEqual([
+      { id: 1, name: 'a', json: '{}' },
+      { id: 2, name: 'b', json: null },
+    ]);
+  });
+
   it('a value that looks like SQL is stored as text', async () => {
     const db = await openItems();
     const name = "x'); DROP TABLE items; --";

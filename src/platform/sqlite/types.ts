@@ -8,6 +8,11 @@
  */
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
+/** Result rows as arrays of values, in the order of `columns`. */
+export interface RowTable {
+  columns: string[];
+  rows: SqlValue[][];
+}
 
 export type ConflictAlgorithm = 'abort' | 'replace' | 'ignore';
 
@@ -29,6 +34,8 @@ export interface DatabaseExecutor {
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   query(table: string, options?: QueryOptions): Promise<Row[]>;
+  /** As `query`, the rows as arrays. */
+  queryTable(table: string, options?: QueryOptions): Promise<RowTable>;
   /** Resolves with the new row id (0 when `ignore` skipped the row). */
   insert(table: string, values: Row, conflict?: ConflictAlgorithm): Promise<number>;
   /** Resolves with the number of rows changed. */

@@ -2,7 +2,12 @@
  * Browser-test harness: the whole app with a plain list of every named page as its home, so that
  * tests reach each page with the argument its sender gives.
  */
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense } from 'react';
+import { DayData } from '../../data/day_data';
+import { NutritionDayData } from '../../data/nutrition_day_data';
+import { SQLiteController } from '../../data/sqlite_controller';
+import { TwoPageRoute } from '../popups/routes/two_page_route';
+import { EmptyPage } from '../pages/placeholder_page';
 import { createRoot } from 'react-dom/client';
 import { startDatabaseOwnership } from '../../platform/sqlite';
 import { HomeMenuContext } from '../pages/app/app';
@@ -16,8 +21,18 @@ import { useTranslate } from '../dialogs/translate';
 import { textCss } from '../misc/text_css';
 import { RateAppRoute } from '../popups/routes/rate_app_route';
 
+const ResultsPage = lazy(() =>
+  import('../pages/results/results_page').then((m) => ({ default: m.ResultsPage })),
+);
+
 function debugLog(e: unknown): void {
   console.log(String(e));
+}
+
+/** Today's stored meals, as a calendar day would hold them. */
+async function todaysMeals(): Promise<NutritionDayData> {
+  const today = new Date();
+  return new NutritionDayData(await SQLiteController.loadNutritionsForDay(today), new DayData(today));
 }
 
 /** Each named page with the argument its sender will give. */
@@ -43,9 +58,18 @@ const entries: readonly { name: RouteName; open: (nav: NavigatorState) => Promis
   { name: 'app/training', open: (nav) => pushNamedRoute(nav, 'app/training', ScheduleType.Trainings) },
   {
     name: 'app/nutrition_page',
-    open: (nav) => pushNamedRoute(nav, 'app/nutrition_page', { dateTime: new Date() }),
+    open: async (nav) => {
+      const day = await todaysMeals();
+      return pushNamedRoute(nav, 'app/nutrition_page', {
+        dateTime: day.dayData.dateTime,
+        nutritionDayData: day,
+      });
+    },
   },
-  { name: 'app/nutrition_edit_page', open: (nav) => pushNamedRoute(nav, 'app/nutrition_edit_page') },
+  {
+    name: 'app/nutrition_edit_page',
+    open: async (nav) => pushNamedRoute(nav, 'app/nutrition_edit_page', await todaysMeals()),
+  },
   { name: 'app/settings', open: (nav) => pushNamedRoute(nav, 'app/settings') },
   { name: 'app/share_page', open: (nav) => pushNamedRoute(nav, 'app/share_page') },
   { name: 'app/support_page', open: (nav) => pushNamedRoute(nav, 'app/support_page') },
@@ -91,6 +115,26 @@ function RouteList() {
           {name}
         </button>
       ))}
+      <button
+        type="button"
+        style={buttonStyle}
+        onClick={() =>
+          void navigator
+            .push(
+              new TwoPageRoute({
+                nextPage: (
+                  <Suspense fallback={<EmptyPage />}>
+                    <ResultsPage />
+                  </Suspense>
+                ),
+                prevPage: <RouteList />,
+              }),
+            )
+            .catch(debugLog)
+        }
+      >
+        {translate('results')}
+      </button>
       <button
         type="button"
         style={buttonStyle}

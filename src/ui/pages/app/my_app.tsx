@@ -20,7 +20,7 @@ import {
 } from '../../../toolkit/bloc_provider';
 import { MediaQuery, useMediaQuery } from '../../../toolkit/media_query';
 import { Navigator, rootNavigator, setRouteFactory } from '../../../toolkit/navigator';
-import { DelayedCaller } from '../../../tools/delayed_caller';
+import { DelayedCaller, flushWhenPageHides } from '../../../tools/delayed_caller';
 import { UiHooksRegistry } from '../../../tools/ui_hooks';
 import { showDayResults } from '../../check_if_day_complete';
 import { argbToCss } from '../../color_themes/argb';
@@ -70,6 +70,8 @@ export async function _setLocale(bloc: BlocLocale, resolved: string): Promise<vo
 /** What the root sets up once per run, before its first build. */
 function startRoot(): void {
   DelayedCaller.init(200);
+  // A hidden page's timers stop, so the waiting set updates are sent before the page may be discarded.
+  flushWhenPageHides();
   setRouteFactory(getPageByRouteName);
   UiHooksRegistry.register({ showSnackbar: showCustomSnackbar, dayResultsView });
   installDialogHooks();

@@ -3,7 +3,7 @@
  * the version line, over the wavy side edge. It exists twice while a section is open: on the
  * home route and as the copy that the section's route slides away.
  */
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { assetUrl } from '../../../config';
 import { ScheduleType } from '../../../data/schedule_type';
 import { SQLiteController } from '../../../data/sqlite_controller';
@@ -25,7 +25,7 @@ import { ShareButton } from '../../misc/share_button';
 import { scaledFont, textCss } from '../../misc/text_css';
 import { RateAppRoute } from '../../popups/routes/rate_app_route';
 import { leavingShift, TwoPageRoute } from '../../popups/routes/two_page_route';
-import { PlaceholderPage } from '../placeholder_page';
+import { EmptyPage } from '../placeholder_page';
 import {
   checkLaunchNumber,
   createAnimations,
@@ -38,6 +38,8 @@ import {
   type MenuButtonData,
 } from './main_menu_logic';
 import { MenuSideWave } from './menu_side_wave';
+
+const ResultsPage = lazy(() => import('../results/results_page').then((m) => ({ default: m.ResultsPage })));
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -58,8 +60,11 @@ function sectionPage(item: MenuButtonData) {
     case 'app/nutrition':
       return getPageByRouteName('app/training', ScheduleType.Nutrition);
     case 'app/results':
-      // Stand-in until the results page lands.
-      return <PlaceholderPage routeName="app/results" />;
+      return (
+        <Suspense fallback={<EmptyPage />}>
+          <ResultsPage />
+        </Suspense>
+      );
   }
 }
 
