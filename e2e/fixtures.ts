@@ -100,3 +100,18 @@ export async function setSettings(page: Page, values: Record<string, string>): P
     db.close();
   }, Object.entries(values));
 }
+
+/** The local day `n` days before today, as "YYYY-MM-DD". */
+export function isoDaysAgo(n: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Stores the days through the seed page, then leaves it so that the app can own the database. */
+export async function seedDays(page: Page, days: unknown[]): Promise<void> {
+  await page.goto('/seed-harness.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  await page.evaluate((list) => window.zlSeed.days(list as never), days);
+  await page.goto('about:blank');
+}

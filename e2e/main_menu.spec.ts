@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { back, closeNews, expect, pixelAt, settled, test } from './fixtures';
+import { back, closeNews, expect, isoDaysAgo, pixelAt, seedDays, settled, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -97,4 +97,37 @@ test('on the first run no rate dialog comes', async ({ page }) => {
   await openMenu(page);
   await page.waitForTimeout(1500);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('units: a metric day shows on Results, not under imperial units, and again after switching back', async ({
+  page,
+}) => {
+  await seedDays(page, [
+    {
+      date: isoDaysAgo(0),
+      exercises: [{ category: 'Chest', title: 'Flat barbell bench press', sets: 3, done: 3 }],
+    },
+  ]);
+  await openMenu(page);
+  const results = async (shown: boolean) => {
+    await page.getByRole('button', { name: /^Results/ }).tap();
+    await expect(page.getByRole('combobox', { name: 'Select a period' })).toBeVisible();
+    const numbers = page.getByRole('region', { name: 'Average percentage of completion' });
+    const empty = page.getByText('Not enough data', { exact: true });
+    await expect(shown ? numbers : empty).toBeVisible();
+    await expect(shown ? empty : numbers).toHaveCount(0);
+    await back(page);
+    await settled(page);
+  };
+  const imperial = async () => {
+    await page.getByRole('button', { name: 'Settings', exact: true }).tap();
+    await page.getByRole('switch', { name: /^Imperial system/ }).tap();
+    await back(page);
+    await settled(page);
+  };
+  await results(true);
+  await imperial();
+  await results(false);
+  await imperial();
+  await results(true);
 });

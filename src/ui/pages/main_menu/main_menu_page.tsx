@@ -37,15 +37,9 @@ import {
   versionLine,
   type MenuButtonData,
 } from './main_menu_logic';
-import { MenuSideWave } from './menu_side_wave';
+import { MenuSideWave, reducedMotionQuery } from './menu_side_wave';
 
 const ResultsPage = lazy(() => import('../results/results_page').then((m) => ({ default: m.ResultsPage })));
-
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
-}
 
 /** The copy's left edge: the section's route slides it to the left. */
 function copyLeftEdge(t: number, width: number): number {
@@ -148,7 +142,7 @@ export function MainMenuPage() {
   const animation = route.animation;
   useAnimationFrame(animation, (value) => {
     MenuStatics._isAnimating = isAnimatingAt(value, animation.status);
-    const still = reducedMotion();
+    const still = reducedMotionQuery()?.matches ?? false;
     slides.forEach((slide, i) => {
       const el = items.current[i];
       if (!el) return;

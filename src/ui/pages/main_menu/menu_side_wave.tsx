@@ -16,8 +16,13 @@ import { SideWaveRenderer, type Picture, type WaveMessage } from './side_wave_re
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
-function reducedMotionQuery(): MediaQueryList | undefined {
-  return typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION) : undefined;
+let motionQuery: MediaQueryList | undefined;
+
+/** The user's wish for less motion, followed live by its change events. */
+export function reducedMotionQuery(): MediaQueryList | undefined {
+  if (typeof matchMedia !== 'function') return undefined;
+  motionQuery ??= matchMedia(REDUCED_MOTION);
+  return motionQuery;
 }
 
 function canvasScale(): number {
