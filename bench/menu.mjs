@@ -66,6 +66,7 @@ export async function benchMenu(browser, base) {
   });
   try {
     const page = await context.newPage();
+    page.on('crash', () => console.log('menu bench: the page crashed'));
     await page.addInitScript(() => {
       window.zlFrames = [];
       const loop = (t) => {

@@ -40,6 +40,24 @@ test('"Today\'s" with nothing planned asks first, and "No" stays on the menu', a
   await expect(routes(page)).toHaveCount(1);
 });
 
+test('"Today\'s" with something planned opens today\'s training day on its list at once', async ({
+  page,
+}) => {
+  await seedDays(page, [
+    {
+      date: isoDaysAgo(0),
+      exercises: [{ category: 'Chest', title: 'Flat barbell bench press', sets: 3, done: 0 }],
+    },
+  ]);
+  await openMenu(page);
+  await page.getByRole('button', { name: "Today's" }).click();
+  await settled(page);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(routes(page)).toHaveCount(2);
+  // The training day's route: today, on the list tab.
+  await expect(page.getByTestId('arg-openAsList')).toHaveText('true');
+});
+
 test('choosing Russian turns the settings page at once and the menu after back', async ({ page }) => {
   await openMenu(page);
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
