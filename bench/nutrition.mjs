@@ -10,7 +10,8 @@ function p95(values) {
 }
 
 async function openHome(page, base) {
-  await page.goto(`${base}/index.html`);
+  // The routes harness: the app with the plain list of named pages as its home.
+  await page.goto(`${base}/routes-harness.html`);
   const menu = page.getByRole('heading', { name: 'Menu', exact: true });
   const news = page.getByRole('heading', { name: /^Version / });
   await news.or(menu).first().waitFor();

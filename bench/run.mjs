@@ -9,6 +9,7 @@ import { runSetRecordingBench } from './set_recording.mjs';
 import { benchMealDrag } from './nutrition.mjs';
 import { resultsBench } from './results.mjs';
 import { startup } from './startup.mjs';
+import { benchMenu } from './menu.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-e2e');
@@ -75,6 +76,7 @@ try {
   ok = (await benchMealDrag(browser, base)) && ok;
   ok = (await resultsBench(browser, base)) && ok;
   ok = (await (await import('./calendar.mjs')).benchCalendar({ browser, base })) && ok;
+  ok = (await benchMenu(browser, base)) && ok;
 } finally {
   server.close();
 }

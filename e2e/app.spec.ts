@@ -1,52 +1,12 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectTouchTarget, closeNews, settled } from './fixtures';
+import { back, closeNews, setSettings, expect, expectTouchTarget, pixelAt, settled, test } from './fixtures';
 
 // The app's own requests (version.json) are routed by the tests; no worker answers them.
 test.use({ serviceWorkers: 'block' });
 
-/** Writes a setting as the app stores it, then reloads so the app reads it at start. */
-async function setSettings(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('zoltenary-settings', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('kv');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const tx = db.transaction('kv', 'readwrite');
-    for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, Object.entries(values));
-}
-
-/** The colour at a point of a screenshot, read back through a canvas in a page of its own. */
-async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });
-  const reader = await page.context().newPage();
-  try {
-    return await reader.evaluate(async (data) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('no canvas');
-      context.drawImage(image, 0, 0);
-      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
-    }, png.toString('base64'));
-  } finally {
-    await reader.close();
-  }
-}
-
 const menuHeading = (page: Page, name = 'Menu') => page.getByRole('heading', { name, exact: true });
-
-async function back(page: Page): Promise<void> {
-  await page.evaluate(() => history.back());
-}
+const settingsButton = (page: Page) => page.getByRole('button', { name: 'Settings', exact: true });
+const settingsHeading = (page: Page) => page.getByRole('heading', { name: 'Settings', exact: true });
 
 test.describe('start-up', () => {
   test('a fresh start shows the splash, then the news of this version over the home', async ({ page }) => {
@@ -57,7 +17,7 @@ test.describe('start-up', () => {
       new MutationObserver(() => {
         for (const [name, selector] of [
           ['splash', '[role="progressbar"]'],
-          ['menu', 'nav'],
+          ['menu', '.zl-main-menu'],
           ['news', 'h1'],
         ] as const) {
           if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
@@ -252,20 +212,20 @@ test.describe('back button', () => {
     await page.waitForTimeout(2500);
     await back(page);
     await expect.poll(onTrapEntry).toBe(false);
-    await page.getByRole('button', { name: 'app/settings' }).click();
+    await settingsButton(page).click();
     await expect.poll(onTrapEntry).toBe(true);
     await back(page);
-    await expect(page.getByRole('heading', { name: 'app/settings' })).toHaveCount(0);
+    await expect(settingsHeading(page)).toHaveCount(0);
     await expect(menuHeading(page)).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
   test('on a pushed page pops it without reaching the home rule', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'app/settings' }).click();
-    await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+    await settingsButton(page).click();
+    await expect(settingsHeading(page)).toBeVisible();
     await back(page);
-    await expect(page.getByRole('heading', { name: 'app/settings' })).toHaveCount(0);
+    await expect(settingsHeading(page)).toHaveCount(0);
     await expect(menuHeading(page)).toBeVisible();
     await page.waitForTimeout(300);
     await expect(page.getByRole('status')).toHaveCount(0);
@@ -274,9 +234,11 @@ test.describe('back button', () => {
   });
 });
 
+// The routes harness: the plain list of named pages as the home, each entry beneath the controls
+// of the page above.
 test.describe('double taps during a close', () => {
   async function openHome(page: Page): Promise<void> {
-    await page.goto('/');
+    await page.goto('/routes-harness.html');
     await closeNews(page);
     await expect(menuHeading(page)).toBeVisible();
     await settled(page);
@@ -306,8 +268,8 @@ test.describe('double taps during a close', () => {
   for (const gap of [60, 150, 300]) {
     test(`on a page's close, ${gap} ms apart, close the page only`, async ({ page }) => {
       await openHome(page);
-      await page.getByRole('button', { name: 'app/settings' }).click();
-      await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+      await page.getByRole('button', { name: 'app/restore_backup_page' }).click();
+      await expect(page.getByRole('heading', { name: 'app/restore_backup_page' })).toBeVisible();
       await settled(page);
       const box = await page.getByRole('button', { name: 'Close' }).boundingBox();
       if (!box) throw new Error('no close button');
@@ -342,7 +304,7 @@ test.describe('double taps during a close', () => {
 
   test('a tap after the close has ended reaches the page beneath', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'app/settings' }).click();
+    await page.getByRole('button', { name: 'app/restore_backup_page' }).click();
     await settled(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await settled(page);
@@ -359,14 +321,12 @@ test.describe('new version', () => {
     await expect(card).toBeVisible();
     await expect(card).toContainText('Store version: 99.0.0');
     // The darkened layer takes every touch while the card is up.
-    await expect(
-      page.getByRole('button', { name: 'app/settings' }).click({ trial: true, timeout: 500 }),
-    ).rejects.toThrow();
+    await expect(settingsButton(page).click({ trial: true, timeout: 500 })).rejects.toThrow();
     await page.getByRole('button', { name: 'Later' }).click();
     await expect(card).toBeHidden();
     await expect(page.getByRole('heading', { name: /^Version / })).toHaveCount(0);
-    await page.getByRole('button', { name: 'app/settings' }).click();
-    await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+    await settingsButton(page).click();
+    await expect(settingsHeading(page)).toBeVisible();
   });
 });
 

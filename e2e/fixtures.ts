@@ -53,7 +53,65 @@ export async function closeNews(page: Page, closeLabel = 'Close'): Promise<void>
   await expect(news).toBeHidden();
 }
 
+/** The colour at a point of a screenshot, read back through a canvas in a page of its own. */
+export async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });
+  const reader = await page.context().newPage();
+  try {
+    return await reader.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no canvas');
+      context.drawImage(image, 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    }, png.toString('base64'));
+  } finally {
+    await reader.close();
+  }
+}
+
 /** Waits until no route is opening or closing. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.zl-route:not([data-phase="open"])')).toHaveCount(0);
+}
+
+/** The phone's back button. */
+export async function back(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** Writes settings as the app stores them; the app reads them at its next start. */
+export async function setSettings(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zoltenary-settings', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('kv');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction('kv', 'readwrite');
+    for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, Object.entries(values));
+}
+
+/** The local day `n` days before today, as "YYYY-MM-DD". */
+export function isoDaysAgo(n: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** Stores the days through the seed page, then leaves it so that the app can own the database. */
+export async function seedDays(page: Page, days: unknown[]): Promise<void> {
+  await page.goto('/seed-harness.html');
+  await expect(page.locator('#status')).toHaveText('ready');
+  await page.evaluate((list) => window.zlSeed.days(list as never), days);
+  await page.goto('about:blank');
 }

@@ -3,9 +3,10 @@ import { closeNews, test, expect } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-/** Opens the home; a fresh context first meets the version news, which may open after the menu shows. */
+/** The routes harness: the app with the plain list of named pages as its home. */
+/** A fresh context first meets the version news, which may open only after the list shows. */
 async function openHome(page: Page, firstRun = false): Promise<void> {
-  await page.goto('/');
+  await page.goto('/routes-harness.html');
   if (firstRun) await closeNews(page);
   await expect(page.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
 }

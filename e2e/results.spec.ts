@@ -1,39 +1,27 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, isoDaysAgo, seedDays, test } from './fixtures';
 
 test.use({ serviceWorkers: 'block' });
 
-function isoDaysAgo(n: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 /** Stores a few trained days through the seed page, then leaves it so the app can own the database. */
 async function seed(page: Page): Promise<void> {
-  await page.goto('/seed-harness.html');
-  await expect(page.locator('#status')).toHaveText('ready');
-  await page.evaluate(
-    (days) => window.zlSeed.days(days as never),
-    [
-      {
-        date: isoDaysAgo(0),
-        exercises: [
-          { category: 'Chest', title: 'Flat barbell bench press', sets: 3, done: 3 },
-          { category: 'Back', title: 'Deadlift', sets: 3, done: 1 },
-        ],
-      },
-      {
-        date: isoDaysAgo(40),
-        exercises: [{ category: 'Chest', title: 'Cable crossover', sets: 2, done: 2 }],
-      },
-    ],
-  );
-  await page.goto('about:blank');
+  await seedDays(page, [
+    {
+      date: isoDaysAgo(0),
+      exercises: [
+        { category: 'Chest', title: 'Flat barbell bench press', sets: 3, done: 3 },
+        { category: 'Back', title: 'Deadlift', sets: 3, done: 1 },
+      ],
+    },
+    {
+      date: isoDaysAgo(40),
+      exercises: [{ category: 'Chest', title: 'Cable crossover', sets: 2, done: 2 }],
+    },
+  ]);
 }
 
 async function openResults(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Results', exact: true }).tap();
+  await page.getByRole('button', { name: /^Results/ }).tap();
   await expect(page.getByRole('combobox', { name: 'Select a period' })).toBeVisible();
 }
 

@@ -4,12 +4,18 @@ import { test, expect, closeNews, settled } from './fixtures';
 // The app's own requests (version.json) are routed by the tests; no worker answers them.
 test.use({ serviceWorkers: 'block' });
 
-/** From the home's list of routes; the settings page will lead here once it is built. */
+/** The share page from the menu's share button; the support page through the settings. */
 async function openFromHome(page: Page, route: 'app/share_page' | 'app/support_page'): Promise<void> {
   await page.goto('/');
   await closeNews(page);
   await settled(page);
-  await page.getByRole('button', { name: route }).tap();
+  if (route === 'app/share_page') {
+    await page.getByRole('button', { name: 'Share', exact: true }).tap();
+  } else {
+    await page.getByRole('button', { name: 'Settings', exact: true }).tap();
+    await settled(page);
+    await page.getByRole('button', { name: 'Support', exact: true }).tap();
+  }
   await settled(page);
 }
 

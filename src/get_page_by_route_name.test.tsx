@@ -36,7 +36,7 @@ async function settle() {
 }
 
 async function mount() {
-  await renderInShell(<Navigator home={<p>home page</p>} navigatorKey={rootNavigator} />);
+  await renderInShell(<Navigator home={<p>home page</p>} navigatorKey={rootNavigator} />, { allBlocs: true });
 }
 
 async function open(name: string, args?: unknown) {
@@ -54,7 +54,6 @@ const pageTitle = () => screen.queryByRole('heading', { level: 1 });
 
 describe('getPageByRouteName', () => {
   it.each([
-    ['app/settings', 'ignored', {}],
     [
       'app/excercise_categories',
       new ExerciseCategoryArgs(day, true),
@@ -86,6 +85,18 @@ describe('getPageByRouteName', () => {
     expect(pageTitle()).toHaveTextContent(name);
     for (const [key, text] of Object.entries(shown)) expect(arg(key)).toBe(text);
     if (Object.keys(shown).length === 0) expect(screen.queryByRole('definition')).toBeNull();
+  });
+
+  it('app/settings opens the settings page once its code has loaded', async () => {
+    await mount();
+    expect(await open('app/settings', 'ignored')).toBeUndefined();
+    await act(async () => {
+      await import('./ui/pages/settings/settings_page');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await settle();
+    expect(screen.getByRole('combobox')).toHaveDisplayValue('English');
+    expect(screen.getByRole('switch', { name: 'Dark theme' })).toBeVisible();
   });
 
   it.each([
@@ -139,7 +150,7 @@ describe('getPageByRouteName', () => {
 
   it('a page covered by another comes back with a fresh state', async () => {
     await mount();
-    await open('app/settings');
+    await open('app/excercises_edit_page');
     const before = pageTitle();
     await act(async () => void pushNamedRoute(rootNavigator, 'app/excercises_edit_page'));
     await settle();
@@ -149,7 +160,7 @@ describe('getPageByRouteName', () => {
     act(() => void rootNavigator.pop());
     await settle();
     const after = pageTitle();
-    expect(after).toHaveTextContent('app/settings');
+    expect(after).toHaveTextContent('app/excercises_edit_page');
     expect(after).not.toBe(before);
   });
 });

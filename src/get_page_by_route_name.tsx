@@ -25,6 +25,7 @@ const RestoreBackupPage = lazyPage(
   'RestoreBackupPage',
 );
 
+const SettingsPage = lazyPage(() => import('./ui/pages/settings/settings_page'), 'SettingsPage');
 const SharePage = lazyPage(() => import('./ui/pages/share_page'), 'SharePage');
 const SupportPage = lazyPage(() => import('./ui/pages/support_page'), 'SupportPage');
 const NutritionPage = lazyPage(() => import('./ui/pages/nutrition/nutrition_page'), 'NutritionPage');
@@ -144,7 +145,7 @@ function exerciseList(name: string, value: unknown): readonly Exercise[] | undef
 export function getPageByRouteName(name: string, args: unknown): ReactNode {
   switch (name) {
     case 'app/settings':
-      return <PlaceholderPage routeName={name} />;
+      return <SettingsPage />;
     case 'app/excercise_categories': {
       const categoryArgs = optional(
         name,

@@ -7,6 +7,7 @@ import { shareSheet, type ShareResult } from '../platform/share';
 import { toLocalIso } from './local_iso';
 import { dateTimeToDayKey, dateTimeToFullDateWithDay } from './utils';
 import { device } from '../platform/device';
+import { urlLauncher } from '../platform/url_launcher';
 
 /** How a share ended; a failed share is never reported as shared. */
 export type ShareOutcome = ShareResult | 'failed';
@@ -38,6 +39,18 @@ export async function postponeRateByDays(days: number): Promise<void> {
   const now = new Date();
   const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
   await Data.setValue('launchDate', toLocalIso(date));
+}
+
+/**
+ * Rates in the store: when the store page can be opened, puts the prompt off 730 days and records
+ * the rating before opening it; otherwise does nothing.
+ */
+export async function rateOnStore(url: string = getRateUrl()): Promise<void> {
+  const launcher = urlLauncher.get();
+  if (!(await launcher.canLaunch(url))) return;
+  await postponeRateByDays(730);
+  await setHasRated();
+  await launcher.launch(url);
 }
 
 export async function setHasRated(): Promise<void> {

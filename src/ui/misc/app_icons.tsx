@@ -88,5 +88,23 @@ export const CloseIcon: IconView = ({ size, color }) => (
   </Glyph>
 );
 
+export const ThumbsUpDownIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <g fill={color}>
+      <path d="M2 11h2.2v-6.6H2zM12 5.1c0-.6-.5-1.1-1.1-1.1H7.4l.5-2.3V1.5L7.2 1 4.9 3.2v6.4c0 .6.5 1.1 1.1 1.1h3.6c.5 0 .8-.3 1-.7l1.3-3.2z" />
+      <path d="M19.8 13v6.6H22V13zM12 18.9c0 .6.5 1.1 1.1 1.1h3.5l-.5 2.3v.2l.7.5 2.3-2.2v-6.4c0-.6-.5-1.1-1.1-1.1h-3.6c-.5 0-.8.3-1 .7L12 17.2z" />
+    </g>
+  </Glyph>
+);
+
+export const MoneyIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <rect x={2} y={6} width={20} height={12} rx={2} fill="none" stroke={color} strokeWidth={1.8} />
+    <circle cx={12} cy={12} r={3} fill="none" stroke={color} strokeWidth={1.8} />
+    <circle cx={5.5} cy={12} r={1} fill={color} />
+    <circle cx={18.5} cy={12} r={1} fill={color} />
+  </Glyph>
+);
+
 /** The toolkit's standard red (FFF44336). */
 export const STANDARD_RED = '#f44336';

@@ -1,6 +1,5 @@
-import { urlLauncher } from '../../../platform/url_launcher';
 import { useRoute } from '../../../toolkit/navigator';
-import { getRateUrl, postponeRateByDays, setHasRated } from '../../../tools/utils_prompts';
+import { postponeRateByDays, rateOnStore } from '../../../tools/utils_prompts';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { useLocale } from '../../dialogs/translate';
 import { CustomVerticalDivider } from '../../misc/custom_vertical_divider';
@@ -31,12 +30,7 @@ function RateView() {
   };
   const rateAppOnStore = async () => {
     route.pop();
-    const url = getRateUrl();
-    const launcher = urlLauncher.get();
-    if (!(await launcher.canLaunch(url))) return;
-    await postponeRateByDays(730);
-    await setHasRated();
-    await launcher.launch(url);
+    await rateOnStore();
   };
   const onYesPressed = async () => {
     await postponeRateByDays(10);

@@ -8,6 +8,11 @@ import { elevationShadow } from '../../misc/elevation';
 const leaving = new Interval(0.0, 1.0, Curves.easeInOutExpo);
 const arriving = new Interval(0.25, 0.85, Curves.easeInOutExpo);
 
+/** How far the page being left has slid to the left at `t`, as a fraction of the width. */
+export function leavingShift(t: number): number {
+  return 0.45 * leaving.transform(t);
+}
+
 export interface TwoPageRouteOptions {
   nextPage: ReactNode;
   /** The view of the page being left; the route shows its own copy sliding away. */
@@ -71,7 +76,7 @@ function TwoPageTransition({
   const prev = useRef<HTMLDivElement>(null);
   const next = useRef<HTMLDivElement>(null);
   useAnimationFrame(animation, (t) => {
-    if (prev.current) prev.current.style.transform = `translateX(${-45 * leaving.transform(t)}%)`;
+    if (prev.current) prev.current.style.transform = `translateX(${-100 * leavingShift(t)}%)`;
     if (next.current) {
       next.current.style.transform = `translateX(${(1 - arriving.transform(t)) * 100}%)`;
       // the toolkit's 87 % black through a material shadow's own opacity

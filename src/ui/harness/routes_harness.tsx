@@ -1,0 +1,159 @@
+/**
+ * Browser-test harness: the whole app with a plain list of every named page as its home, so that
+ * tests reach each page with the argument its sender gives.
+ */
+import { lazy, StrictMode, Suspense } from 'react';
+import { DayData } from '../../data/day_data';
+import { NutritionDayData } from '../../data/nutrition_day_data';
+import { SQLiteController } from '../../data/sqlite_controller';
+import { TwoPageRoute } from '../popups/routes/two_page_route';
+import { EmptyPage } from '../pages/placeholder_page';
+import { createRoot } from 'react-dom/client';
+import { startDatabaseOwnership } from '../../platform/sqlite';
+import { HomeMenuContext } from '../pages/app/app';
+import { MyApp } from '../pages/app/my_app';
+import { ExcerciseCategory } from '../../data/excercise_category';
+import { ScheduleType } from '../../data/schedule_type';
+import { ExerciseCategoryArgs, pushNamedRoute, type RouteName } from '../../get_page_by_route_name';
+import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
+import { useTheme } from '../color_themes/custom_theme_data';
+import { useTranslate } from '../dialogs/translate';
+import { textCss } from '../misc/text_css';
+import { RateAppRoute } from '../popups/routes/rate_app_route';
+
+const ResultsPage = lazy(() =>
+  import('../pages/results/results_page').then((m) => ({ default: m.ResultsPage })),
+);
+
+function debugLog(e: unknown): void {
+  console.log(String(e));
+}
+
+/** Today's stored meals, as a calendar day would hold them. */
+async function todaysMeals(): Promise<NutritionDayData> {
+  const today = new Date();
+  return new NutritionDayData(await SQLiteController.loadNutritionsForDay(today), DayData.forDate(today));
+}
+
+/** Each named page with the argument its sender will give. */
+const entries: readonly { name: RouteName; open: (nav: NavigatorState) => Promise<unknown> }[] = [
+  {
+    name: 'app/excercise_categories',
+    open: (nav) =>
+      pushNamedRoute(nav, 'app/excercise_categories', new ExerciseCategoryArgs(new Date(), true)),
+  },
+  {
+    name: 'app/excercise_page',
+    open: (nav) =>
+      pushNamedRoute(nav, 'app/excercise_page', {
+        dateTime: new Date(),
+        excerciseCategory: ExcerciseCategory.Shoulders,
+      }),
+  },
+  {
+    name: 'app/add_excercise_page',
+    open: (nav) => pushNamedRoute(nav, 'app/add_excercise_page', { category: ExcerciseCategory.Shoulders }),
+  },
+  { name: 'app/excercises_edit_page', open: (nav) => pushNamedRoute(nav, 'app/excercises_edit_page', []) },
+  { name: 'app/training', open: (nav) => pushNamedRoute(nav, 'app/training', ScheduleType.Trainings) },
+  {
+    name: 'app/nutrition_page',
+    open: async (nav) => {
+      const day = await todaysMeals();
+      return pushNamedRoute(nav, 'app/nutrition_page', {
+        dateTime: day.dayData.dateTime,
+        nutritionDayData: day,
+      });
+    },
+  },
+  {
+    name: 'app/nutrition_edit_page',
+    open: async (nav) => pushNamedRoute(nav, 'app/nutrition_edit_page', await todaysMeals()),
+  },
+  { name: 'app/settings', open: (nav) => pushNamedRoute(nav, 'app/settings') },
+  { name: 'app/share_page', open: (nav) => pushNamedRoute(nav, 'app/share_page') },
+  { name: 'app/support_page', open: (nav) => pushNamedRoute(nav, 'app/support_page') },
+  { name: 'app/restore_backup_page', open: (nav) => pushNamedRoute(nav, 'app/restore_backup_page') },
+];
+
+function RouteList() {
+  const theme = useTheme();
+  const translate = useTranslate();
+  const navigator = useNavigator();
+  const buttonStyle = {
+    ...textCss(theme.normalTextStyle),
+    textAlign: 'left' as const,
+    padding: '12px 16px',
+    border: 'none',
+    borderRadius: 12,
+    background: 'rgba(127, 127, 127, 0.12)',
+    cursor: 'pointer',
+  };
+  return (
+    <nav
+      aria-label={translate('menu')}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        boxSizing: 'border-box',
+        padding:
+          'calc(env(safe-area-inset-top) + 20px) calc(env(safe-area-inset-right) + 20px) calc(env(safe-area-inset-bottom) + 20px) calc(env(safe-area-inset-left) + 20px)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      <h1 style={{ ...textCss(theme.largeSectionHeaderStyle), margin: '0 0 10px 0' }}>{translate('menu')}</h1>
+      {entries.map(({ name, open }) => (
+        <button
+          key={name}
+          type="button"
+          style={buttonStyle}
+          onClick={() => void open(navigator).catch(debugLog)}
+        >
+          {name}
+        </button>
+      ))}
+      <button
+        type="button"
+        style={buttonStyle}
+        onClick={() =>
+          void navigator
+            .push(
+              new TwoPageRoute({
+                nextPage: (
+                  <Suspense fallback={<EmptyPage />}>
+                    <ResultsPage />
+                  </Suspense>
+                ),
+                prevPage: <RouteList />,
+              }),
+            )
+            .catch(debugLog)
+        }
+      >
+        {translate('results')}
+      </button>
+      <button
+        type="button"
+        style={buttonStyle}
+        onClick={() => void navigator.push(new RateAppRoute()).catch(debugLog)}
+      >
+        {translate('rate the app')}
+      </button>
+    </nav>
+  );
+}
+
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <HomeMenuContext.Provider value={<RouteList />}>
+        <MyApp />
+      </HomeMenuContext.Provider>
+    </StrictMode>,
+  );
+  startDatabaseOwnership().catch((e: unknown) => console.log(String(e)));
+}
