@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useAnimatedStyle, useAnimationController } from '../../toolkit/animation';
 import { argbToCss } from '../color_themes/argb';
 import type { ColorTheme, TextStyle } from '../color_themes/color_theme_base';
-import { defaultClock, TimeoutModel, timeoutDigits, type MonotonicClock } from './timeout_model';
+import type { CountdownClock } from './countdown_clock';
+import { TimeoutModel, timeoutDigits, type MonotonicClock } from './timeout_model';
 
 /** What a controller drives: the model of the indicator it is bound to. */
 export interface TimeoutBinding {
@@ -23,8 +24,9 @@ export class TimeoutController {
     this._binding = binding;
   }
 
-  start(): void {
-    this._binding?.model.start();
+  /** Starts counting; given `from` (an earlier instant on the countdown's clock), as if started then. */
+  start(from?: number): void {
+    this._binding?.model.start(from);
   }
 
   stop(): void {
@@ -54,7 +56,8 @@ export class TimeoutController {
 }
 
 export interface TimeoutIndicatorProps {
-  onTimerComplete: () => void;
+  /** Told the instant on the countdown's clock at which the count reached 0. */
+  onTimerComplete: (at: number) => void;
   onSecondsChanged: (seconds: number) => void;
   theme: ColorTheme;
   autoStart: boolean;
@@ -64,8 +67,10 @@ export interface TimeoutIndicatorProps {
   iconSize: number;
   controller: TimeoutController;
   maxSeconds: number;
-  /** Monotonic clock of the count (tests pass their own). */
-  clock?: MonotonicClock;
+  /** With `autoStart`: the earlier instant on the countdown's clock the count runs from. */
+  startAt?: number;
+  /** Clock of the count: the page's by default (tests pass their own). */
+  clock?: MonotonicClock | CountdownClock;
 }
 
 const DIGIT_HEIGHT = 50;
@@ -88,7 +93,8 @@ export function TimeoutIndicator({
   iconSize,
   controller,
   maxSeconds,
-  clock = defaultClock,
+  startAt,
+  clock,
 }: TimeoutIndicatorProps) {
   const [, setFrame] = useState(0);
   const [model] = useState(() => new TimeoutModel(maxSeconds, {}, clock));
@@ -102,13 +108,14 @@ export function TimeoutIndicator({
     });
   });
 
-  const startNow = useRef(autoStart);
+  const startNow = useRef({ autoStart, startAt });
   useLayoutEffect(() => {
     controller.bind({ model, maxSeconds: () => latestMax.current });
   }, [controller, model]);
   useEffect(() => {
-    if (startNow.current) {
-      model.start();
+    if (model.hasTimer || startNow.current.autoStart) {
+      if (model.hasTimer) model.revive();
+      else model.start(startNow.current.startAt);
       setFrame((n) => n + 1);
     }
     return () => model.dispose();
