@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { useAnimatedStyle, useAnimationController } from '../../toolkit/animation';
 import { argbToCss } from '../color_themes/argb';
 import type { ColorTheme, TextStyle } from '../color_themes/color_theme_base';
-import type { CountdownClock } from './countdown_clock';
+import type { CountdownClock } from '../../platform/countdown_clock';
+import { PauseIcon, PlayArrowIcon } from './app_icons';
 import { TimeoutModel, timeoutDigits, type MonotonicClock } from './timeout_model';
 
 /** What a controller drives: the model of the indicator it is bound to. */
@@ -126,12 +127,9 @@ export function TimeoutIndicator({
   const minuteChars = [...digits.minutes];
 
   let shownIcon: ReactNode;
-  if (!model.hasTimer) shownIcon = <PlayIcon />;
-  else if (model.paused) shownIcon = <PauseIcon />;
-  if (shownIcon) {
-    shownIcon = (
-      <span style={{ ...iconBox, fontSize: 40, color: argbToCss(theme.textColor) }}>{shownIcon}</span>
-    );
+  const stateIcon = !model.hasTimer ? PlayArrowIcon : model.paused ? PauseIcon : undefined;
+  if (stateIcon) {
+    shownIcon = <span style={iconBox}>{stateIcon({ size: 40, color: argbToCss(theme.textColor) })}</span>;
   } else {
     shownIcon = (
       <span
@@ -208,22 +206,6 @@ export function NumberAnimator({ text, height, theme }: NumberAnimatorProps) {
         <div style={cell}>{chars.previous}</div>
       </div>
     </span>
-  );
-}
-
-function PlayIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M8 5v14l11-7z" />
-    </svg>
-  );
-}
-
-function PauseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />
-    </svg>
   );
 }
 

@@ -1,4 +1,4 @@
-import { pageClock, plainClock, type CountdownClock } from './countdown_clock';
+import { countdownClock, plainClock, type CountdownClock } from '../../platform/countdown_clock';
 
 /** A monotonic clock in milliseconds. */
 export type MonotonicClock = () => number;
@@ -62,7 +62,7 @@ export class TimeoutModel {
   constructor(
     maxSeconds: number,
     private callbacks: TimeoutModelCallbacks = {},
-    clock: MonotonicClock | CountdownClock = pageClock(),
+    clock: MonotonicClock | CountdownClock = countdownClock.get(),
   ) {
     this.count = Math.max(0, Math.trunc(maxSeconds)) * 10;
     this.source = typeof clock === 'function' ? plainClock(clock) : clock;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SleepProofClock } from './countdown_clock';
+import { SleepProofClock } from '../../platform/countdown_clock';
 import { TimeoutModel } from './timeout_model';
 
 class FakePage extends EventTarget {

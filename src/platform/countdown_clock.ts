@@ -1,3 +1,5 @@
+import { platformSlot } from './platform';
+
 /**
  * The clock countdowns read. `performance.now()` is monotonic but may stand still while the device
  * sleeps; `Date.now()` keeps going then but can be set back or forward. The clock follows the
@@ -77,15 +79,22 @@ export function plainClock(now: () => number): CountdownClock {
   return { now, onReturn: () => () => undefined };
 }
 
-let shared: SleepProofClock | undefined;
-
-/** The page's clock, made on first use. */
-export function pageClock(): CountdownClock {
-  shared ??= new SleepProofClock(
-    () => performance.now(),
-    () => Date.now(),
-    typeof document === 'undefined' ? undefined : document,
-    typeof window === 'undefined' ? undefined : window,
-  );
-  return shared;
-}
+/**
+ * The countdowns' clock. The double follows `Date.now()` (which fake timers move) and hears of no
+ * page events; a test calls its `left()` and `returned()`.
+ */
+export const countdownClock = platformSlot<SleepProofClock>(
+  'countdownClock',
+  () =>
+    new SleepProofClock(
+      () => performance.now(),
+      () => Date.now(),
+      document,
+      window,
+    ),
+  () =>
+    new SleepProofClock(
+      () => Date.now(),
+      () => Date.now(),
+    ),
+);
