@@ -1,5 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAnimatedStyle, useAnimationController } from '../../toolkit/animation';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { argbToCss } from '../color_themes/argb';
 import type { ColorTheme, TextStyle } from '../color_themes/color_theme_base';
 import type { CountdownClock } from '../../platform/countdown_clock';
@@ -100,12 +107,37 @@ export function TimeoutIndicator({
   const [, setFrame] = useState(0);
   const [model] = useState(() => new TimeoutModel(maxSeconds, {}, clock));
   const latestMax = useRef(maxSeconds);
+  const row = useRef<HTMLDivElement>(null);
+  const tenths = useRef<HTMLSpanElement>(null);
+  const runningIcon = useRef<HTMLSpanElement>(null);
+  /** What the last render showed; a tick that changes only the tenths and the pulse writes them. */
+  const drawn = useRef({ remaining: -1, hasTimer: false, paused: false });
+  useLayoutEffect(() => {
+    drawn.current = { remaining: model.remaining, hasTimer: model.hasTimer, paused: model.paused };
+  });
   useLayoutEffect(() => {
     latestMax.current = maxSeconds;
     model.setCallbacks({
       onSecondsChanged,
       onTimerComplete,
-      onRedraw: () => setFrame((n) => n + 1),
+      onRedraw: () => {
+        const d = drawn.current;
+        const icon = runningIcon.current;
+        if (
+          d.remaining !== model.remaining ||
+          d.hasTimer !== model.hasTimer ||
+          d.paused !== model.paused ||
+          !icon ||
+          !tenths.current ||
+          !row.current
+        ) {
+          setFrame((n) => n + 1);
+          return;
+        }
+        tenths.current.textContent = `,${model.tenths}`;
+        row.current.setAttribute('aria-label', model.text);
+        icon.style.opacity = String(model.opacity);
+      },
     });
   });
 
@@ -133,6 +165,7 @@ export function TimeoutIndicator({
   } else {
     shownIcon = (
       <span
+        ref={runningIcon}
         style={{
           ...iconBox,
           fontSize: iconSize,
@@ -148,7 +181,7 @@ export function TimeoutIndicator({
 
   return (
     <div style={outerStyle}>
-      <div role="timer" aria-label={model.text} data-testid="timeout-indicator" style={rowStyle}>
+      <div ref={row} role="timer" aria-label={model.text} data-testid="timeout-indicator" style={rowStyle}>
         {shownIcon}
         {minuteChars.map((ch, i) => {
           const fromEnd = minuteChars.length - 1 - i;
@@ -166,7 +199,7 @@ export function TimeoutIndicator({
         </span>
         <NumberAnimator key="tenth_key" text={digits.tensOfSeconds} height={DIGIT_HEIGHT} theme={theme} />
         <NumberAnimator key="single_key" text={digits.seconds} height={DIGIT_HEIGHT} theme={theme} />
-        <span style={style} aria-hidden="true">
+        <span ref={tenths} style={style} aria-hidden="true">
           ,{model.tenths}
         </span>
         <span style={{ width: 25, flex: 'none' }} />
@@ -181,33 +214,40 @@ export interface NumberAnimatorProps {
   theme: ColorTheme;
 }
 
-/** One rolling character: a new one rolls in from above over 300 ms while the old one leaves. */
-export function NumberAnimator({ text, height, theme }: NumberAnimatorProps) {
-  const [chars, setChars] = useState({ current: text, previous: text, next: '1' });
-  const roll = useAnimationController({ duration: 300 });
+/**
+ * One rolling character: a new one rolls in from above over 300 ms while the old one leaves. The
+ * roll runs as a Web Animation, off the main thread; an unchanged character draws nothing.
+ */
+export const NumberAnimator = memo(function NumberAnimator({ text, height, theme }: NumberAnimatorProps) {
+  const [chars, setChars] = useState({ current: text, previous: text, next: '1', rolled: false });
   if (chars.current !== text) {
-    setChars({ current: text, previous: chars.current, next: text });
+    setChars({ current: text, previous: chars.current, next: text, rolled: true });
   }
+  const column = useRef<HTMLDivElement>(null);
   const rolled = useRef(chars);
   useLayoutEffect(() => {
-    if (rolled.current === chars) return;
+    const el = column.current;
+    if (rolled.current === chars || !el) return;
     rolled.current = chars;
-    roll.forward(0);
-  }, [chars, roll]);
-
-  const column = useRef<HTMLDivElement>(null);
-  useAnimatedStyle(column, roll, (t) => ({ transform: `translateY(${(t - 1) * height}px)` }));
+    if (typeof el.animate !== 'function') return;
+    el.animate([{ transform: `translateY(${-height}px)` }, { transform: 'translateY(0px)' }], {
+      duration: ROLL_MS,
+      easing: 'linear',
+    });
+  }, [chars, height]);
 
   const cell: CSSProperties = { ...digitStyle(theme), ...cellStyle, height };
   return (
     <span aria-hidden="true" data-char={chars.current} style={{ ...clipStyle, height }}>
-      <div ref={column} style={{ transform: `translateY(${-height}px)` }}>
+      <div ref={column} style={{ transform: `translateY(${chars.rolled ? 0 : -height}px)` }}>
         <div style={cell}>{chars.next}</div>
         <div style={cell}>{chars.previous}</div>
       </div>
     </span>
   );
-}
+});
+
+const ROLL_MS = 300;
 
 const outerStyle: CSSProperties = {
   width: 260,
