@@ -189,6 +189,108 @@ async function measureRecording(browser, base, rate) {
   return out;
 }
 
+const LOAD_SECONDS = 10;
+
+/**
+ * Records when "Start" is clicked and when the rest's title is first drawn after it, and times
+ * each run of the 100 ms periodic timers made by that click (the countdown's tick with what it
+ * draws at once).
+ */
+function installSwitchTimes() {
+  window.__switch = { start: 0, rest: 0 };
+  window.__ticks = [];
+  let inStart = false;
+  addEventListener('click', () => (inStart = false));
+  const every = window.setInterval.bind(window);
+  window.setInterval = (fn, ms, ...args) =>
+    ms !== 100 || typeof fn !== 'function' || !inStart
+      ? every(fn, ms, ...args)
+      : every(
+          (...a) => {
+            const t0 = performance.now();
+            try {
+              fn(...a);
+            } finally {
+              window.__ticks.push(performance.now() - t0);
+            }
+          },
+          ms,
+          ...args,
+        );
+  addEventListener(
+    'click',
+    (e) => {
+      if (e.target instanceof Element && e.target.closest('button')?.textContent === 'Start') {
+        window.__switch.start = performance.now();
+        inStart = true;
+      }
+    },
+    { capture: true },
+  );
+  new MutationObserver(() => {
+    if (window.__switch.start === 0 || window.__switch.rest !== 0) return;
+    const title = document.querySelector('[data-testid="interval-timer"] h3');
+    if (title?.textContent === 'Rest') {
+      // Drawn in the frame that follows the change.
+      requestAnimationFrame(() => (window.__switch.rest = performance.now()));
+      window.__switch.rest = -1;
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** Main-thread time of each 100 ms window over `ms`, from the renderer's own task counter. */
+async function busyPer100ms(page, cdp, ms) {
+  const taskTime = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  const out = [];
+  let [t0, busy0] = [performance.now(), await taskTime()];
+  const end = t0 + ms;
+  while (performance.now() < end) {
+    await page.waitForTimeout(100);
+    const [t1, busy1] = [performance.now(), await taskTime()];
+    out.push(((busy1 - busy0) * 100) / (t1 - t0));
+    [t0, busy0] = [t1, busy1];
+  }
+  return out;
+}
+
+/** A running load countdown of 10 s in the interval timer at CPU 4x, then its switch to the rest. */
+async function measureCountdown(browser, base) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(installSwitchTimes);
+  await page.goto(`${base}/recording-harness.html`);
+  await page.locator('main[data-ready="true"]').waitFor({ timeout: 120_000 });
+  await page.evaluate((load) => window.zlRecording.planTimer(0, 2, load, 5), LOAD_SECONDS);
+  // Settles when the pane closes, or fails when the page does.
+  page.evaluate(() => window.zlRecording.open(0)).catch(() => undefined);
+  await page.getByRole('button', { name: 'Yes' }).tap();
+  const pane = page.getByRole('dialog', { name: 'Results' });
+  await pane
+    .getByRole('group', { name: 'Set 1', exact: true })
+    .getByRole('button', { name: 'Start set timer' })
+    .tap();
+  const popup = page.getByRole('dialog', { name: 'Time intervals' });
+  await popup.getByRole('timer').waitFor();
+  await page.waitForTimeout(1_000);
+  const cdp = await throttled(context, page, 4);
+  await cdp.send('Performance.enable');
+  const idle = await busyPer100ms(page, cdp, 2_000);
+  await popup.getByRole('button', { name: 'Start', exact: true }).tap();
+  const from = await page.evaluate(() => window.__ticks.length);
+  await page.waitForTimeout(500);
+  const running = await busyPer100ms(page, cdp, LOAD_SECONDS * 1000 - 1_500);
+  await page.waitForFunction(() => window.__switch.rest > 0, null, { timeout: 10_000 });
+  const times = await page.evaluate(() => window.__switch);
+  const ticks = await page.evaluate((n) => window.__ticks.slice(n), from);
+  await context.close();
+  return { idle, running, ticks, switchLate: times.rest - (times.start + LOAD_SECONDS * 1000) };
+}
+
 /** Runs the set-recording benchmark; answers whether every target was met. */
 export async function runSetRecordingBench(browser, base) {
   const fmt = (xs) => `${median(xs).toFixed(1).padStart(7)} ${p95(xs).toFixed(1).padStart(7)}`;
@@ -227,6 +329,24 @@ export async function runSetRecordingBench(browser, base) {
     ],
     [`close -> durable at 4x: ${closeRatio.toFixed(2)} x floor tap -> durable <= 1.5`, closeRatio <= 1.5],
   ];
+
+  const countdown = await measureCountdown(browser, base);
+  console.log(
+    `\ninterval timer: a running ${LOAD_SECONDS} s load countdown at CPU 4x (ms per 100 ms window)`,
+  );
+  console.log(`  tick (timer callback)    ${fmt(countdown.ticks)}   (${countdown.ticks.length} ticks)`);
+  console.log('  renderer main thread per 100 ms, rendering and frames included:');
+  console.log(`    popup open, not counting ${fmt(countdown.idle)}`);
+  console.log(`    load counting            ${fmt(countdown.running)}`);
+  console.log(`  load -> rest drawn after the deadline: ${countdown.switchLate.toFixed(1)} ms`);
+  const perTick = median(countdown.ticks);
+  checks.push(
+    [`main thread per 100 ms tick of a running countdown at 4x: ${perTick.toFixed(2)} ms <= 2`, perTick <= 2],
+    [
+      `load -> rest drawn within one tick of the deadline: ${countdown.switchLate.toFixed(1)} ms <= 100`,
+      countdown.switchLate <= 100,
+    ],
+  );
   for (const [text, ok] of checks) console.log(`target ${text}: ${ok ? 'met' : 'MISSED'}`);
   return checks.every(([, ok]) => ok);
 }

@@ -356,6 +356,25 @@ describe('per-set records', () => {
     log.mockRestore();
   });
 
+  it('a set can end at an earlier instant, kept between its start and now', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const start = new Date(2021, 2, 5, 18, 30).getTime();
+    const ends = [
+      [start + 5_000.4, start + 5_000],
+      [start - 60_000, start],
+      [start + 600_000, start + 60_000],
+    ];
+    for (const [at, stored] of ends) {
+      const e = plannedExercise(Chest, 'Cable crossover', { numSets: 1 });
+      vi.setSystemTime(start);
+      e.startSet(0);
+      vi.setSystemTime(start + 60_000);
+      e.endSet(0, at);
+      expect(e.completeSetDatas[0]!.endMillis).toBe(stored);
+    }
+    log.mockRestore();
+  });
+
   it('setComplete copies the plan and leaves the instants', () => {
     const e = plannedExercise(Chest, 'Cable crossover', { numReps: 10, weight: 60, numSets: 2 });
     recordSet(e, 1, { startMillis: 5, endMillis: 9 });

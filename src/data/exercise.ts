@@ -440,8 +440,9 @@ export class Exercise implements SetPlan {
     this._getCompleteSetDataForSet(i).start();
   }
 
-  endSet(i: number): void {
-    this._getCompleteSetDataForSet(i).end();
+  /** Stamps set i's end once: now, or `at` (epoch ms) when the set ended earlier. */
+  endSet(i: number, at?: number): void {
+    this._getCompleteSetDataForSet(i).end(at);
   }
 
   isSetStarted(i: number): boolean {

@@ -87,10 +87,11 @@ export class ExcerciseCompletedSetData {
     console.log(`STARTED SET AT ${toLocalDebugText(new Date(this.startMillis))}`);
   }
 
-  /** Stamps the end once. */
-  end(): void {
+  /** Stamps the end once: now, or the given earlier instant (kept between the start and now). */
+  end(at?: number): void {
     if (this.endMillis >= 1) return;
-    this.endMillis = Date.now();
+    const now = Date.now();
+    this.endMillis = at === undefined ? now : Math.round(Math.min(now, Math.max(at, this.startMillis)));
     console.log(`ENDED SET AT ${toLocalDebugText(new Date(this.endMillis))}`);
   }
 

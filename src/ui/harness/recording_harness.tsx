@@ -228,6 +228,8 @@ declare global {
     zlRecording: {
       open(i: number): Promise<void>;
       openSettings(i: number): Promise<void>;
+      /** Plans today's exercise i with `sets` sets and the interval timer at `load` and `rest` s, stored. */
+      planTimer(i: number, sets: number, load: number, rest: number): Promise<void>;
       /** The stored form of today's exercise i, as the database holds it now. */
       stored(i: number): Promise<ReturnType<Exercise['toJson']> | null>;
       fired: typeof fired;
@@ -249,6 +251,11 @@ async function start(): Promise<void> {
   window.zlRecording = {
     open: (i) => handles!.open(i),
     openSettings: (i) => handles!.openSettings(i),
+    planTimer: async (i, sets, load, rest) => {
+      const e = exerciseAt(handles!.bloc, i);
+      Object.assign(e, { numSets: sets, timeIntervals: true, secondsLoad: load, secondsRest: rest });
+      await SQLiteController.saveExcercisesToDatabase(TODAY, [e]);
+    },
     stored: async (i) => {
       const list = await SQLiteController.loadExcercisesForDay(TODAY, { category: ExcerciseCategory.Chest });
       const title = TODAY_TITLES[i];

@@ -106,5 +106,42 @@ export const MoneyIcon: IconView = ({ size, color }) => (
   </Glyph>
 );
 
+export const PlayArrowIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <path d="M8 5v14l11-7z" fill={color} />
+  </Glyph>
+);
+
+export const PauseIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <path d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" fill={color} />
+  </Glyph>
+);
+
+/** A stop square in a ring. */
+export const StopCircleOutlinedIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <circle cx={12} cy={12} r={9} fill="none" stroke={color} strokeWidth={2} />
+    <rect x={8.5} y={8.5} width={7} height={7} rx={0.8} fill={color} />
+  </Glyph>
+);
+
+/** A running figure cut out of a disc. */
+export const RunningCircleIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <mask id="zl-running-figure">
+      <rect width={24} height={24} fill="white" />
+      <g fill="none" stroke="black" strokeWidth={1.7} strokeLinecap="round" strokeLinejoin="round">
+        <path d="M11.2 9.2l-1.3 3.6 2.6 1.9-.8 3.6" />
+        <path d="M9.9 12.8l-1.9 2.9H5.9" />
+        <path d="M11.2 9.2l2.2 1.6 2.3-.5" />
+        <path d="M11.2 9.2l-2.6.4-1.2 1.9" />
+      </g>
+      <circle cx={13.4} cy={6.6} r={1.5} fill="black" />
+    </mask>
+    <circle cx={12} cy={12} r={10} fill={color} mask="url(#zl-running-figure)" />
+  </Glyph>
+);
+
 /** The toolkit's standard red (FFF44336). */
 export const STANDARD_RED = '#f44336';

@@ -1,8 +1,17 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useAnimatedStyle, useAnimationController } from '../../toolkit/animation';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { argbToCss } from '../color_themes/argb';
 import type { ColorTheme, TextStyle } from '../color_themes/color_theme_base';
-import { defaultClock, TimeoutModel, timeoutDigits, type MonotonicClock } from './timeout_model';
+import type { CountdownClock } from '../../platform/countdown_clock';
+import { PauseIcon, PlayArrowIcon } from './app_icons';
+import { TimeoutModel, timeoutDigits, type MonotonicClock } from './timeout_model';
 
 /** What a controller drives: the model of the indicator it is bound to. */
 export interface TimeoutBinding {
@@ -23,8 +32,9 @@ export class TimeoutController {
     this._binding = binding;
   }
 
-  start(): void {
-    this._binding?.model.start();
+  /** Starts counting; given `from` (an earlier instant on the countdown's clock), as if started then. */
+  start(from?: number): void {
+    this._binding?.model.start(from);
   }
 
   stop(): void {
@@ -54,7 +64,8 @@ export class TimeoutController {
 }
 
 export interface TimeoutIndicatorProps {
-  onTimerComplete: () => void;
+  /** Told the instant on the countdown's clock at which the count reached 0. */
+  onTimerComplete: (at: number) => void;
   onSecondsChanged: (seconds: number) => void;
   theme: ColorTheme;
   autoStart: boolean;
@@ -64,8 +75,10 @@ export interface TimeoutIndicatorProps {
   iconSize: number;
   controller: TimeoutController;
   maxSeconds: number;
-  /** Monotonic clock of the count (tests pass their own). */
-  clock?: MonotonicClock;
+  /** With `autoStart`: the earlier instant on the countdown's clock the count runs from. */
+  startAt?: number;
+  /** Clock of the count: the page's by default (tests pass their own). */
+  clock?: MonotonicClock | CountdownClock;
 }
 
 const DIGIT_HEIGHT = 50;
@@ -88,27 +101,54 @@ export function TimeoutIndicator({
   iconSize,
   controller,
   maxSeconds,
-  clock = defaultClock,
+  startAt,
+  clock,
 }: TimeoutIndicatorProps) {
   const [, setFrame] = useState(0);
   const [model] = useState(() => new TimeoutModel(maxSeconds, {}, clock));
   const latestMax = useRef(maxSeconds);
+  const row = useRef<HTMLDivElement>(null);
+  const tenths = useRef<HTMLSpanElement>(null);
+  const runningIcon = useRef<HTMLSpanElement>(null);
+  /** What the last render showed; a tick that changes only the tenths and the pulse writes them. */
+  const drawn = useRef({ remaining: -1, hasTimer: false, paused: false });
+  useLayoutEffect(() => {
+    drawn.current = { remaining: model.remaining, hasTimer: model.hasTimer, paused: model.paused };
+  });
   useLayoutEffect(() => {
     latestMax.current = maxSeconds;
     model.setCallbacks({
       onSecondsChanged,
       onTimerComplete,
-      onRedraw: () => setFrame((n) => n + 1),
+      onRedraw: () => {
+        const d = drawn.current;
+        const icon = runningIcon.current;
+        if (
+          d.remaining !== model.remaining ||
+          d.hasTimer !== model.hasTimer ||
+          d.paused !== model.paused ||
+          !icon ||
+          !tenths.current ||
+          !row.current
+        ) {
+          setFrame((n) => n + 1);
+          return;
+        }
+        tenths.current.textContent = `,${model.tenths}`;
+        row.current.setAttribute('aria-label', model.text);
+        icon.style.opacity = String(model.opacity);
+      },
     });
   });
 
-  const startNow = useRef(autoStart);
+  const startNow = useRef({ autoStart, startAt });
   useLayoutEffect(() => {
     controller.bind({ model, maxSeconds: () => latestMax.current });
   }, [controller, model]);
   useEffect(() => {
-    if (startNow.current) {
-      model.start();
+    if (model.hasTimer || startNow.current.autoStart) {
+      if (model.hasTimer) model.revive();
+      else model.start(startNow.current.startAt);
       setFrame((n) => n + 1);
     }
     return () => model.dispose();
@@ -119,15 +159,13 @@ export function TimeoutIndicator({
   const minuteChars = [...digits.minutes];
 
   let shownIcon: ReactNode;
-  if (!model.hasTimer) shownIcon = <PlayIcon />;
-  else if (model.paused) shownIcon = <PauseIcon />;
-  if (shownIcon) {
-    shownIcon = (
-      <span style={{ ...iconBox, fontSize: 40, color: argbToCss(theme.textColor) }}>{shownIcon}</span>
-    );
+  const stateIcon = !model.hasTimer ? PlayArrowIcon : model.paused ? PauseIcon : undefined;
+  if (stateIcon) {
+    shownIcon = <span style={iconBox}>{stateIcon({ size: 40, color: argbToCss(theme.textColor) })}</span>;
   } else {
     shownIcon = (
       <span
+        ref={runningIcon}
         style={{
           ...iconBox,
           fontSize: iconSize,
@@ -143,7 +181,7 @@ export function TimeoutIndicator({
 
   return (
     <div style={outerStyle}>
-      <div role="timer" aria-label={model.text} data-testid="timeout-indicator" style={rowStyle}>
+      <div ref={row} role="timer" aria-label={model.text} data-testid="timeout-indicator" style={rowStyle}>
         {shownIcon}
         {minuteChars.map((ch, i) => {
           const fromEnd = minuteChars.length - 1 - i;
@@ -161,7 +199,7 @@ export function TimeoutIndicator({
         </span>
         <NumberAnimator key="tenth_key" text={digits.tensOfSeconds} height={DIGIT_HEIGHT} theme={theme} />
         <NumberAnimator key="single_key" text={digits.seconds} height={DIGIT_HEIGHT} theme={theme} />
-        <span style={style} aria-hidden="true">
+        <span ref={tenths} style={style} aria-hidden="true">
           ,{model.tenths}
         </span>
         <span style={{ width: 25, flex: 'none' }} />
@@ -176,49 +214,40 @@ export interface NumberAnimatorProps {
   theme: ColorTheme;
 }
 
-/** One rolling character: a new one rolls in from above over 300 ms while the old one leaves. */
-export function NumberAnimator({ text, height, theme }: NumberAnimatorProps) {
-  const [chars, setChars] = useState({ current: text, previous: text, next: '1' });
-  const roll = useAnimationController({ duration: 300 });
+/**
+ * One rolling character: a new one rolls in from above over 300 ms while the old one leaves. The
+ * roll runs as a Web Animation, off the main thread; an unchanged character draws nothing.
+ */
+export const NumberAnimator = memo(function NumberAnimator({ text, height, theme }: NumberAnimatorProps) {
+  const [chars, setChars] = useState({ current: text, previous: text, next: '1', rolled: false });
   if (chars.current !== text) {
-    setChars({ current: text, previous: chars.current, next: text });
+    setChars({ current: text, previous: chars.current, next: text, rolled: true });
   }
+  const column = useRef<HTMLDivElement>(null);
   const rolled = useRef(chars);
   useLayoutEffect(() => {
-    if (rolled.current === chars) return;
+    const el = column.current;
+    if (rolled.current === chars || !el) return;
     rolled.current = chars;
-    roll.forward(0);
-  }, [chars, roll]);
-
-  const column = useRef<HTMLDivElement>(null);
-  useAnimatedStyle(column, roll, (t) => ({ transform: `translateY(${(t - 1) * height}px)` }));
+    if (typeof el.animate !== 'function') return;
+    el.animate([{ transform: `translateY(${-height}px)` }, { transform: 'translateY(0px)' }], {
+      duration: ROLL_MS,
+      easing: 'linear',
+    });
+  }, [chars, height]);
 
   const cell: CSSProperties = { ...digitStyle(theme), ...cellStyle, height };
   return (
     <span aria-hidden="true" data-char={chars.current} style={{ ...clipStyle, height }}>
-      <div ref={column} style={{ transform: `translateY(${-height}px)` }}>
+      <div ref={column} style={{ transform: `translateY(${chars.rolled ? 0 : -height}px)` }}>
         <div style={cell}>{chars.next}</div>
         <div style={cell}>{chars.previous}</div>
       </div>
     </span>
   );
-}
+});
 
-function PlayIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M8 5v14l11-7z" />
-    </svg>
-  );
-}
-
-function PauseIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true">
-      <path d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />
-    </svg>
-  );
-}
+const ROLL_MS = 300;
 
 const outerStyle: CSSProperties = {
   width: 260,

@@ -147,4 +147,51 @@ describe('TimeoutModel', () => {
     }
     expect(seen).toEqual([0.15, 0.3, 0.45, 0.6, 0.75, 0.9, 1, 0.85, 0.7, 0.55, 0.4, 0.25]);
   });
+
+  it('reports the instant the count reached 0, moved on by a pause', () => {
+    let now = 0;
+    const ends: number[] = [];
+    const model = new TimeoutModel(2, { onTimerComplete: (at) => ends.push(at) }, () => now);
+    model.start();
+    const step = (ms: number) => {
+      for (let i = 0; i < ms; i += 10) {
+        now += 10;
+        vi.advanceTimersByTime(10);
+      }
+    };
+    step(500);
+    model.pause();
+    step(700);
+    model.resume();
+    // Noticed on a tick that came 350 ms late.
+    now += 2_000;
+    vi.advanceTimersByTime(100);
+    expect(ends).toEqual([2_700]);
+  });
+
+  it('start(from) counts what has passed since then at once', () => {
+    const { model, events, jump } = setup(5);
+    jump(2_250);
+    model.start(0);
+    expect(model.text).toBe('0:02,8');
+    expect(events).toEqual(['s4@2250', 's3@2250', 's2@2250']);
+    const ended = setup(1);
+    ended.jump(4_000);
+    ended.model.start(1_000);
+    expect(ended.events).toEqual(['s0@4000', 'done@4000']);
+    expect(ended.model.ticking).toBe(false);
+  });
+
+  it('a remount after dispose counts on from the first start, not again from the top', () => {
+    const { model, advance } = setup(5);
+    model.start();
+    advance(1_000);
+    model.dispose();
+    advance(1_000);
+    expect(model.text).toBe('0:04,0');
+    model.revive();
+    expect(model.text).toBe('0:03,0');
+    advance(100);
+    expect(model.text).toBe('0:02,9');
+  });
 });

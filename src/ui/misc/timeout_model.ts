@@ -1,7 +1,7 @@
+import { countdownClock, plainClock, type CountdownClock } from '../../platform/countdown_clock';
+
 /** A monotonic clock in milliseconds. */
 export type MonotonicClock = () => number;
-
-export const defaultClock: MonotonicClock = () => performance.now();
 
 /** Length of one counting tick. */
 export const TICK_MS = 100;
@@ -9,8 +9,8 @@ export const TICK_MS = 100;
 export interface TimeoutModelCallbacks {
   /** The remaining whole seconds, once for every second that passes. */
   onSecondsChanged?: (seconds: number) => void;
-  /** The count has reached 0:00,0. */
-  onTimerComplete?: () => void;
+  /** The count has reached 0:00,0, at `at` on the model's clock (possibly before it was noticed). */
+  onTimerComplete?: (at: number) => void;
   /** Something shown has changed. */
   onRedraw?: () => void;
 }
@@ -41,7 +41,7 @@ export function timeoutText(remainingSeconds: number, tenths: number): string {
 /**
  * The countdown of whole seconds and tenths. Time is read from a monotonic clock against the
  * moment counting (re)started, so a late or throttled tick catches up and still reports every
- * second that passed.
+ * second that passed; when the page returns from hiding it catches up at once.
  */
 export class TimeoutModel {
   /** Remaining count in tenths of a second. */
@@ -55,13 +55,21 @@ export class TimeoutModel {
   private _paused = false;
   private _opacity = 0;
   private stepSign = 1;
+  private readonly source: CountdownClock;
+  private stopListening: (() => void) | undefined;
+  private disposedWhileTicking = false;
 
   constructor(
     maxSeconds: number,
     private callbacks: TimeoutModelCallbacks = {},
-    private readonly clock: MonotonicClock = defaultClock,
+    clock: MonotonicClock | CountdownClock = countdownClock.get(),
   ) {
     this.count = Math.max(0, Math.trunc(maxSeconds)) * 10;
+    this.source = typeof clock === 'function' ? plainClock(clock) : clock;
+  }
+
+  private clock(): number {
+    return this.source.now();
   }
 
   setCallbacks(callbacks: TimeoutModelCallbacks): void {
@@ -98,21 +106,38 @@ export class TimeoutModel {
     return this.interval !== undefined;
   }
 
-  /** Starts (or restarts) counting from the present count; clears paused. */
-  start(): void {
+  /**
+   * Starts (or restarts) counting from the present count; clears paused. Given `from`, an earlier
+   * instant on this model's clock, it counts as if started then: what has passed is counted at
+   * once, and a count that ended since completes now.
+   */
+  start(from?: number): void {
     this.catchUp();
-    this.restart();
+    this.restart(from);
+    if (from !== undefined) {
+      this.catchUp();
+      this.callbacks.onRedraw?.();
+    }
   }
 
-  private restart(): void {
+  private restart(from?: number): void {
     this.cancelInterval();
     this._paused = false;
     this.pausedAt = undefined;
-    this.anchorTime = this.clock();
+    const now = this.clock();
+    this.anchorTime = from === undefined ? now : Math.min(from, now);
     this.anchorCount = this.count;
     this.timerRecorded = true;
     this.interval = setInterval(() => this.tick(), TICK_MS);
+    this.stopListening = this.source.onReturn(this.onReturn);
   }
+
+  /** The page is shown again: count what passed while it was hidden, now. */
+  private readonly onReturn = (): void => {
+    if (this._paused) return;
+    this.catchUp();
+    this.callbacks.onRedraw?.();
+  };
 
   /** Back to `maxSeconds`, no timer. */
   stop(maxSeconds: number): void {
@@ -154,9 +179,19 @@ export class TimeoutModel {
     this.callbacks.onRedraw?.();
   }
 
-  /** Cancels the periodic tick (the view is gone); a later `start` counts on. */
+  /** Cancels the periodic tick (the view is gone); `revive` or a later `start` counts on. */
   dispose(): void {
+    this.disposedWhileTicking = this.interval !== undefined;
     this.cancelInterval();
+  }
+
+  /** The view is back (a remount): a count cut off by `dispose` goes on against its old start. */
+  revive(): void {
+    if (!this.disposedWhileTicking) return;
+    this.disposedWhileTicking = false;
+    this.interval = setInterval(() => this.tick(), TICK_MS);
+    this.stopListening = this.source.onReturn(this.onReturn);
+    this.catchUp();
   }
 
   /** Counts down to where the clock says the count should be. */
@@ -175,11 +210,13 @@ export class TimeoutModel {
   private finish(): void {
     // The timer stays recorded: the indicator keeps its running look until stopped or removed.
     this.cancelInterval();
-    this.callbacks.onTimerComplete?.();
+    this.callbacks.onTimerComplete?.(this.anchorTime + this.anchorCount * TICK_MS);
   }
 
   private cancelInterval(): void {
     if (this.interval !== undefined) clearInterval(this.interval);
     this.interval = undefined;
+    this.stopListening?.();
+    this.stopListening = undefined;
   }
 }

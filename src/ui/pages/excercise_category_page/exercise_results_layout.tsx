@@ -38,12 +38,13 @@ import { requestUpdate, type ResultsPaneSession } from './results_pane_session';
 
 /**
  * Opens the interval timer of an exercise; `onSetComplete` completes the set that is current when
- * the rest phase ends. Installed by the timer's module; until then no timer button is shown.
+ * the rest phase ends, ended at `endedAt` (epoch ms) when the rest ended before it was noticed.
+ * Installed by the timer's module; until then no timer button is shown.
  */
 export type SetTimerOpener = (
   context: NavigatorState,
   excercise: Exercise,
-  onSetComplete: () => void,
+  onSetComplete: (endedAt?: number) => void,
 ) => void;
 
 let setTimerOpener: SetTimerOpener | undefined;
@@ -109,9 +110,9 @@ export function ExcerciseResultsLayout({
     rerender();
   };
 
-  const _onSetCompletePressed = (i: number) => {
+  const _onSetCompletePressed = (i: number, endedAt?: number) => {
     excercise.setComplete(i);
-    excercise.endSet(i);
+    excercise.endSet(i, endedAt);
     try {
       console.log('SET TIME ' + String(excercise.getSetTimeMillis(i)));
     } catch (error) {
@@ -126,7 +127,7 @@ export function ExcerciseResultsLayout({
   const opener = setTimerOpener;
   const _onStartTimer = (i: number) => {
     _startSet(i);
-    opener?.(navigator, excercise, () => _onSetCompletePressed(pageRef.current));
+    opener?.(navigator, excercise, (endedAt) => _onSetCompletePressed(pageRef.current, endedAt));
   };
 
   const onStepperChanged = (row: StepperRow, value: number) => {

@@ -234,10 +234,28 @@ describe('recording sets', () => {
     expect(screen.getByRole('tab', { selected: true })).toHaveAttribute('aria-label', 'Set 1');
   });
 
-  it('the set timer button is not offered until the timer is installed', async () => {
-    const e = bench({ timeIntervals: true, secondsLoad: 30, secondsRest: 60 });
-    await open(e);
+  it('the set timer button stands above the set button with both times set, and is off on a complete set', async () => {
+    const none = bench({ timeIntervals: true, secondsLoad: 30, secondsRest: 0 });
+    await open(none);
     expect(screen.queryByRole('button', { name: 'Start set timer' })).toBeNull();
+    closeResultsPaneOf(none.id);
+    await shell.advance(400);
+
+    const timed = { timeIntervals: true, secondsLoad: 30, secondsRest: 60 };
+    const e = bench({ numSets: 2, ...timed });
+    await open(e);
+    const names = within(page(0))
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((name) => name !== '-' && name !== '+');
+    expect(names).toEqual(['Start set timer', 'Start set']);
+    closeResultsPaneOf(e.id);
+    await shell.advance(400);
+
+    const done = bench({ numSets: 1, ...timed });
+    done.setComplete(0);
+    await open(done);
+    expect(button('Start set timer')).toBeDisabled();
   });
 });
 

@@ -6,8 +6,9 @@ import { I18n } from '../../../i18n/i18n';
 import type { NavigatorState } from '../../../toolkit/navigator';
 import type { ColorTheme } from '../../color_themes/color_theme_base';
 import { showCustomAlertDialog, showCustomConfirmDialog } from '../../dialogs/dialogs';
+import { openExerciseTimer } from '../../popups/routes/exercise_timer_route';
 import { RoundedOverlayRoute } from '../../popups/routes/rounded_overlay_route';
-import { ExcerciseResultsLayout } from './exercise_results_layout';
+import { ExcerciseResultsLayout, registerSetTimerOpener } from './exercise_results_layout';
 import { exerciseTitle } from './exercise_title';
 import { endSession, openSessionOf, registerSession, ResultsPaneSession } from './results_pane_session';
 
@@ -26,6 +27,8 @@ class ResultsPaneRoute extends RoundedOverlayRoute {
     this.onPopStart();
   }
 }
+
+registerSetTimerOpener(openExerciseTimer);
 
 /** Time between the start question (or the tap) and the pane sliding up. */
 export const OPEN_DELAY_MS = 250;
