@@ -12,6 +12,14 @@ import { EmptyPage, PlaceholderPage } from './ui/pages/placeholder_page';
 
 const SharePage = lazy(() => import('./ui/pages/share_page').then((m) => ({ default: m.SharePage })));
 const SupportPage = lazy(() => import('./ui/pages/support_page').then((m) => ({ default: m.SupportPage })));
+const ExcercisePage = lazy(() =>
+  import('./ui/pages/excercise_category_page/excercise_page').then((m) => ({ default: m.ExcercisePage })),
+);
+const AddExcercisePage = lazy(() =>
+  import('./ui/pages/excercise_category_page/add_excercise_page').then((m) => ({
+    default: m.AddExcercisePage,
+  })),
+);
 
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
 export class ExerciseCategoryArgs {
@@ -109,6 +117,15 @@ function entry<T>(
   return value;
 }
 
+/** A category of exercises: given, and not every category at once. */
+function oneCategory(name: string, category: ExcerciseCategory | undefined, key: string): ExcerciseCategory {
+  if (category === undefined) throw new RouteArgumentError(name, `"${key}" is required`);
+  if (category === ExcerciseCategory.AllCategories) {
+    throw new RouteArgumentError(name, `"${key}" must be one category`);
+  }
+  return category;
+}
+
 function exerciseList(name: string, value: unknown): readonly Exercise[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value) || !value.every(isExercise)) {
@@ -144,7 +161,16 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
       const dateTime = entry(name, map, 'dateTime', isDate, 'a date');
       const excerciseCategory = entry(name, map, 'excerciseCategory', isCategory, 'an exercise category');
       const searchValue = entry(name, map, 'searchValue', isString, 'a text');
-      return <PlaceholderPage routeName={name} values={{ excerciseCategory, dateTime, searchValue }} />;
+      if (dateTime === undefined) throw new RouteArgumentError(name, '"dateTime" is required');
+      return (
+        <Suspense fallback={<EmptyPage />}>
+          <ExcercisePage
+            excerciseCategory={oneCategory(name, excerciseCategory, 'excerciseCategory')}
+            dateTime={dateTime}
+            searchValue={searchValue}
+          />
+        </Suspense>
+      );
     }
     case 'app/excercises_edit_page':
       return <PlaceholderPage routeName={name} values={{ excercises: exerciseList(name, args) }} />;
@@ -171,7 +197,14 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
       const map = mapArgument(name, args);
       const category = entry(name, map, 'category', isCategory, 'an exercise category');
       const excercise = entry(name, map, 'excercise', isExercise, 'an Exercise');
-      return <PlaceholderPage routeName={name} values={{ category, excercise }} />;
+      if (excercise !== undefined && !excercise.isCustom) {
+        throw new RouteArgumentError(name, '"excercise" must be a custom exercise');
+      }
+      return (
+        <Suspense fallback={<EmptyPage />}>
+          <AddExcercisePage category={oneCategory(name, category, 'category')} excercise={excercise} />
+        </Suspense>
+      );
     }
     case 'app/restore_backup_page':
       return <PlaceholderPage routeName={name} />;
