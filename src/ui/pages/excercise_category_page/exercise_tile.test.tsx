@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ExcerciseCategory } from '../../../data/excercise_category';
 import { Exercise, type ExerciseOptions } from '../../../data/exercise';
 import { customExercise, recordSet } from '../../../data/exercise_test_helpers';
@@ -7,33 +7,27 @@ import { imageCodec } from '../../../platform/image';
 import { shareSheet, type RecordingShareSheet } from '../../../platform/share';
 import { PageRoute } from '../../../toolkit/navigator';
 import { ExerciseTile } from './exercise_tile';
-import { mountPaneShell, TODAY, type PaneShell } from './pane_testing';
+import { paneShellPerTest, TODAY } from './pane_testing';
 
 const { Chest } = ExcerciseCategory;
-let shell: PaneShell;
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  shell = await mountPaneShell();
-});
-afterEach(() => shell.dispose());
+const shell = paneShellPerTest();
 
 const bench = (plan: ExerciseOptions = { numReps: 10, weight: 50, numSets: 2 }, day = TODAY) =>
   new Exercise(Chest, 'Flat barbell bench press', { dateTime: day, ...plan });
 
 async function showTile(e: Exercise, { day = TODAY, onEditPressed = vi.fn() } = {}) {
-  void shell.nav.push(
+  void shell().nav.push(
     new PageRoute(
       <ExerciseTile excercise={e} category={Chest} dateTime={day} index={2} onEditPressed={onEditPressed} />,
     ),
   );
-  await shell.advance(450);
+  await shell().advance(450);
   return { tile: screen.getByRole('group', { name: e.isCustom ? e.titleKey : 'Flat barbell bench press' }) };
 }
 
 const tapTitle = async (tile: HTMLElement, title = 'Flat barbell bench press') => {
   fireEvent.click(within(tile).getByText(title));
-  await shell.advance(400);
+  await shell().advance(400);
 };
 const plannedPane = () => screen.queryByRole('dialog', { name: 'Set up exercise' });
 const startQuestion = () => screen.queryByText('Do you want to start training now?', { exact: false });
@@ -78,7 +72,7 @@ describe('what the card shows', () => {
     // "plank" is no key of ours, and a custom name is never translated anyway.
     expect(within(tile).getByText('plank')).toBeTruthy();
     fireEvent.click(within(tile).getByRole('button', { name: 'Edit' }));
-    await shell.advance(400);
+    await shell().advance(400);
     expect(onEditPressed).toHaveBeenCalledWith(own);
     expect(plannedPane()).toBeNull();
     expect(startQuestion()).toBeNull();
@@ -97,11 +91,11 @@ describe('where taps lead', () => {
   it('today a tap on a planned card goes to the results, even when the plan cannot start', async () => {
     const { tile } = await showTile(bench({ numReps: 10, weight: 0, numSets: 2 }));
     fireEvent.click(within(tile).getByRole('button', { name: 'Start' }));
-    await shell.advance(400);
+    await shell().advance(400);
     expect(screen.getByText('Error')).toBeTruthy();
     expect(screen.getByText("You can't start this exercise", { exact: false })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await shell.advance(400);
+    await shell().advance(400);
     await tapTitle(tile);
     expect(startQuestion()).not.toBeNull();
   });
@@ -109,7 +103,7 @@ describe('where taps lead', () => {
   it('"settings" opens the planned values and the results button the results', async () => {
     const { tile } = await showTile(bench());
     fireEvent.click(within(tile).getByRole('button', { name: 'Settings' }));
-    await shell.advance(400);
+    await shell().advance(400);
     expect(plannedPane()).not.toBeNull();
     expect(startQuestion()).toBeNull();
   });
@@ -122,7 +116,7 @@ it('share hands the picture of the content as "result.png" with the text', async
   recordSet(e, 1, { weight: 50, reps: 10 });
   const { tile } = await showTile(e);
   fireEvent.click(within(tile).getByRole('button', { name: 'Share' }));
-  await shell.settle();
+  await shell().settle();
   const shares = (shareSheet.get() as RecordingShareSheet).shares;
   expect(shares).toHaveLength(1);
   expect(shares[0]?.files.map((f) => f.name)).toEqual(['result.png']);
