@@ -13,7 +13,7 @@ import {
   type DragStartEvent,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
   BlocData,
   BlocDataEventLoadDayExcercises,
@@ -33,6 +33,7 @@ import { argbToCss } from '../../color_themes/argb';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { showCustomConfirmDialog } from '../../dialogs/dialogs';
 import { useLocale } from '../../dialogs/translate';
+import type { LocaleBase } from '../../../i18n/locale_base';
 import { AddButton } from '../../misc/add_button';
 import { HideKeyboardOnTapOutside } from '../../misc/hide_keyboard';
 import { useDisposable } from '../../misc/mixins/disposable_mixin';
@@ -71,13 +72,6 @@ export function ExcercisePage({ excerciseCategory: category, dateTime, searchVal
   const disposable = useDisposable();
   const [scrollController] = useState(() => disposable.createScrollController());
   const [search, setSearch] = useState('');
-  // The filled list as a drag moves it, until the drag ends.
-  const [dragged, setDragged] = useState<{ id: string; list: Exercise[] } | undefined>();
-  const sensors = useSensors(
-    useSensor(TouchSensor, holdToDrag),
-    useSensor(MouseSensor, holdToDrag),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
 
   useEffect(() => {
     bloc.add(new BlocDataEventLoadDayExcercises({ dateTime, category }));
@@ -88,55 +82,31 @@ export function ExcercisePage({ excerciseCategory: category, dateTime, searchVal
     return true;
   });
 
-  if (!locale) return <div style={{ ...pageStyle, background: argbToCss(theme.backgroundColor) }} />;
-
-  const lists = shownLists(state.filledExercises, state.notFilledExercises, search);
-  const filled = dragged?.list ?? lists.filled;
-  const active = dragged && filled.find((e) => e.id === dragged.id);
-  const dayWord = isToday(dateTime)
-    ? I18n.t('today')
-    : dateTimeToFullDateWithDay(dateTime, I18n._locale ?? 'en');
-  const warning = warningOfDay(dateTime);
-
-  const onAddPressed = async () => {
+  // Until its own category is loaded the state still holds the lists of the page before.
+  const own = state.category === category;
+  const notFilled = useMemo(
+    () => (own ? state.notFilledExercises.filter((e) => e.isMatchingSearch(search)) : []),
+    [own, state, search],
+  );
+  const onAddPressed = useCallback(async () => {
     const sure = await showCustomConfirmDialog(navigator, I18n.t('are you sure'), {
       titleTextKey: 'add custom excercise',
       confirmText: 'sure',
       cancelText: 'no',
     });
     if (sure) await pushNamedRoute(navigator, 'app/add_excercise_page', { category });
-  };
-  const onExerciseEditPressed = (excercise: Exercise) =>
-    void pushNamedRoute(navigator, 'app/add_excercise_page', { category, excercise }).catch(debugLog);
+  }, [navigator, category]);
+  const onExerciseEditPressed = useCallback(
+    (excercise: Exercise) =>
+      void pushNamedRoute(navigator, 'app/add_excercise_page', { category, excercise }).catch(debugLog),
+    [navigator, category],
+  );
+  // The planned cards paint first; the rest of the catalogue follows in the next render.
+  const laterNotFilled = useDeferredValue(notFilled);
 
-  const onDragStart = ({ active: a }: DragStartEvent) => setDragged({ id: String(a.id), list: lists.filled });
-  const onDragOver = ({ active: a, over }: DragOverEvent) => {
-    if (!over || over.id === a.id) return;
-    setDragged((d) => {
-      const next = d && _onReorder(d.list, String(a.id), String(over.id));
-      return d && next ? { id: d.id, list: next } : d;
-    });
-  };
-  const onDragEnd = (_event: DragEndEvent) => {
-    noteDragEnded();
-    const list = dragged?.list ?? lists.filled;
-    setDragged(undefined);
-    numberByPosition(list);
-    bloc.add(
-      new BlocDataEventSaveExcercisesOnReorder({
-        dateTime,
-        category,
-        filledExercises: list,
-        notFilledExercises: lists.notFilled,
-      }),
-    );
-  };
-  const onDragCancel = () => {
-    noteDragEnded();
-    setDragged(undefined);
-    // The live moves changed the numbers in memory; the stored ones come back.
-    bloc.add(new BlocDataEventLoadDayExcercises({ dateTime, category }));
-  };
+  if (!locale) return <div style={{ ...pageStyle, background: argbToCss(theme.backgroundColor) }} />;
+
+  const filled = own ? shownLists(state.filledExercises, [], search).filled : [];
 
   return (
     <div style={{ ...pageStyle, background: argbToCss(theme.backgroundColor) }}>
@@ -150,67 +120,175 @@ export function ExcercisePage({ excerciseCategory: category, dateTime, searchVal
       />
       <HideKeyboardOnTapOutside style={bodyStyle}>
         <div ref={(el) => scrollController.attach(el)} style={scrollStyle} data-testid="excercise-list">
-          <CentredHeader text={I18n.t('excercises for').replace('%DAY%', dayWord)} style={{ padding: 10 }} />
-          <div style={headRowStyle}>
-            <CategoryCircleForExcercisePage category={category} />
-            <AddButton onPressed={() => void onAddPressed().catch(debugLog)} />
-          </div>
-          {warning
-            ? WarningLabel.fromString(I18n.t(warning.key), theme, { dismissable: warning.dismissable })
-            : null}
-          {WarningLabel.fromString(I18n.t('you can reorder'), theme, { dismissable: true })}
-          <DndContext
-            sensors={sensors}
-            collisionDetection={closestCenter}
-            onDragStart={onDragStart}
-            onDragOver={onDragOver}
-            onDragEnd={onDragEnd}
-            onDragCancel={onDragCancel}
-            autoScroll
-          >
-            <SortableContext items={filled.map((e) => e.id)} strategy={verticalListSortingStrategy}>
-              {filled.map((e, i) => (
-                <ReorderableExerciseTile
-                  key={e.id}
-                  excercise={e}
-                  category={category}
-                  dateTime={dateTime}
-                  index={i}
-                  onEditPressed={onExerciseEditPressed}
-                />
-              ))}
-            </SortableContext>
-            <DragOverlay>
-              {active
-                ? reorderDecorator(
-                    <ExerciseTile
-                      excercise={active}
-                      category={category}
-                      dateTime={dateTime}
-                      index={filled.indexOf(active)}
-                      onEditPressed={doNothing}
-                    />,
-                  )
-                : null}
-            </DragOverlay>
-          </DndContext>
-          {lists.notFilled.map((e, i) => (
-            <ExerciseTile
-              key={'excercise_page' + e.id}
-              excercise={e}
-              category={category}
-              index={i}
-              onEditPressed={onExerciseEditPressed}
-              dateTime={dateTime}
-              onSetComplete={doNothing}
-            />
-          ))}
+          <ListHead category={category} dateTime={dateTime} onAddPressed={onAddPressed} locale={locale} />
+          <FilledTiles
+            list={filled}
+            notFilled={notFilled}
+            category={category}
+            dateTime={dateTime}
+            onEditPressed={onExerciseEditPressed}
+          />
+          <NotFilledTiles
+            list={laterNotFilled}
+            category={category}
+            dateTime={dateTime}
+            onEditPressed={onExerciseEditPressed}
+          />
           <div style={{ height: media.padding.bottom, flex: 'none' }} />
         </div>
       </HideKeyboardOnTapOutside>
     </div>
   );
 }
+
+interface FilledTilesProps {
+  /** The shown filled exercises, in order. */
+  list: Exercise[];
+  /** Stored with them at the end of a drag. */
+  notFilled: readonly Exercise[];
+  category: ExcerciseCategory;
+  dateTime: Date;
+  onEditPressed: (excercise: Exercise) => void;
+}
+
+/** The planned exercises, dragged after a hold; a drag redraws only them. */
+function FilledTiles({ list, notFilled, category, dateTime, onEditPressed }: FilledTilesProps) {
+  const bloc = useBloc(BlocData);
+  // The filled list as a drag moves it, until the drag ends.
+  const [dragged, setDragged] = useState<{ id: string; list: Exercise[] } | undefined>();
+  const sensors = useSensors(
+    useSensor(TouchSensor, holdToDrag),
+    useSensor(MouseSensor, holdToDrag),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  const filled = dragged?.list ?? list;
+  const active = dragged && filled.find((e) => e.id === dragged.id);
+
+  const onDragStart = ({ active: a }: DragStartEvent) => setDragged({ id: String(a.id), list });
+  const onDragOver = ({ active: a, over }: DragOverEvent) => {
+    if (!over || over.id === a.id) return;
+    setDragged((d) => {
+      const next = d && _onReorder(d.list, String(a.id), String(over.id));
+      return d && next ? { id: d.id, list: next } : d;
+    });
+  };
+  const onDragEnd = (_event: DragEndEvent) => {
+    noteDragEnded();
+    const shown = dragged?.list ?? list;
+    setDragged(undefined);
+    numberByPosition(shown);
+    bloc.add(
+      new BlocDataEventSaveExcercisesOnReorder({
+        dateTime,
+        category,
+        filledExercises: shown,
+        notFilledExercises: notFilled,
+      }),
+    );
+  };
+  const onDragCancel = () => {
+    noteDragEnded();
+    setDragged(undefined);
+    // The live moves changed the numbers in memory; the stored ones come back.
+    bloc.add(new BlocDataEventLoadDayExcercises({ dateTime, category }));
+  };
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragStart={onDragStart}
+      onDragOver={onDragOver}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragCancel}
+      autoScroll
+    >
+      <SortableContext items={filled.map((e) => e.id)} strategy={verticalListSortingStrategy}>
+        {filled.map((e, i) => (
+          <ReorderableExerciseTile
+            key={e.id}
+            excercise={e}
+            category={category}
+            dateTime={dateTime}
+            index={i}
+            onEditPressed={onEditPressed}
+          />
+        ))}
+      </SortableContext>
+      <DragOverlay>
+        {active
+          ? reorderDecorator(
+              <ExerciseTile
+                excercise={active}
+                category={category}
+                dateTime={dateTime}
+                index={filled.indexOf(active)}
+                onEditPressed={doNothing}
+              />,
+            )
+          : null}
+      </DragOverlay>
+    </DndContext>
+  );
+}
+
+/** The day, the category's circle with the add button, and the warnings; not redrawn by a drag. */
+const ListHead = memo(function ListHead({
+  category,
+  dateTime,
+  onAddPressed,
+}: {
+  category: ExcerciseCategory;
+  dateTime: Date;
+  onAddPressed: () => Promise<void>;
+  /** Redraws the head in a new language. */
+  locale: LocaleBase;
+}) {
+  const theme = useTheme();
+  const dayWord = isToday(dateTime)
+    ? I18n.t('today')
+    : dateTimeToFullDateWithDay(dateTime, I18n._locale ?? 'en');
+  const warning = warningOfDay(dateTime);
+  return (
+    <>
+      <CentredHeader text={I18n.t('excercises for').replace('%DAY%', dayWord)} style={{ padding: 10 }} />
+      <div style={headRowStyle}>
+        <CategoryCircleForExcercisePage category={category} />
+        <AddButton onPressed={() => void onAddPressed().catch(debugLog)} />
+      </div>
+      {warning
+        ? WarningLabel.fromString(I18n.t(warning.key), theme, { dismissable: warning.dismissable })
+        : null}
+      {WarningLabel.fromString(I18n.t('you can reorder'), theme, { dismissable: true })}
+    </>
+  );
+});
+
+/** The exercises without a plan; redrawn only when their list changes, not by a drag. */
+const NotFilledTiles = memo(function NotFilledTiles({
+  list,
+  category,
+  dateTime,
+  onEditPressed,
+}: {
+  list: readonly Exercise[];
+  category: ExcerciseCategory;
+  dateTime: Date;
+  onEditPressed: (excercise: Exercise) => void;
+}) {
+  return list.map((e, i) => (
+    <ExerciseTile
+      key={'excercise_page' + e.id}
+      excercise={e}
+      category={category}
+      index={i}
+      onEditPressed={onEditPressed}
+      dateTime={dateTime}
+      onSetComplete={doNothing}
+    />
+  ));
+});
 
 const pageStyle: CSSProperties = {
   position: 'absolute',

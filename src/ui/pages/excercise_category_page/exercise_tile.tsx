@@ -1,5 +1,5 @@
 /** The card of one exercise of one day: its plan, each set's result, its progress and its actions. */
-import { useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { memo, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { BlocData } from '../../../bloc/bloc_data';
 import { Data } from '../../../data/data';
 import type { ExcerciseCategory } from '../../../data/excercise_category';
@@ -45,10 +45,10 @@ export interface ExerciseTileProps {
 }
 
 /**
- * Redrawn from the shared exercise on every state of `BlocData`; it writes nothing itself, the
- * panes it opens do.
+ * Redrawn from the shared exercise on every state of `BlocData` (a change of its holder alone
+ * does not redraw it); it writes nothing itself, the panes it opens do.
  */
-export function ExerciseTile({
+export const ExerciseTile = memo(function ExerciseTile({
   excercise,
   category,
   dateTime,
@@ -226,7 +226,7 @@ export function ExerciseTile({
       ) : null}
     </div>
   );
-}
+});
 
 function Column({ lines, theme, color }: { lines: TileLine[]; theme: ColorTheme; color: number }) {
   const caption = { ...textCss(recolour(theme.normalSmallTextStyle, color)), ...oneLine };
@@ -296,6 +296,9 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 const cardStyle: CSSProperties = {
   position: 'relative',
   minHeight: 70,
+  // A card out of sight is neither laid out nor painted; long lists stay cheap to change.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 100px',
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
 };
