@@ -2,7 +2,7 @@
 // opens it to the first card painted, and the longest animation frame while a finger drags a card
 // across five others.
 
-const RATE = Number(process.env.LIST_RATE ?? 4);
+const RATE = 4;
 const SAMPLES = 12;
 const WARMUP = 2;
 const TARGET_OPEN_MS = 400;
@@ -76,7 +76,6 @@ async function dragAcrossFive(page, cdp) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.waitForTimeout(500);
   const frames = (await timings(page)).frames;
-  if (process.env.LIST_DEBUG) console.log(JSON.stringify(frames.map((f) => [Math.round(f.at - touched), Math.round(f.ms)])));
   return Math.max(0, ...frames.filter((f) => f.at >= touched && f.at < lifted).map((f) => f.ms));
 }
 

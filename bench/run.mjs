@@ -8,6 +8,7 @@ import { findChromium } from '../scripts/find_chromium.mjs';
 import { benchDriveTransfer } from './google_drive.mjs';
 import { benchDaySave } from './day_save.mjs';
 import { runSetRecordingBench } from './set_recording.mjs';
+import { benchExerciseList } from './exercise_list.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-e2e');
@@ -98,6 +99,7 @@ try {
   ok = (await benchDriveTransfer(browser, base)) && ok;
   ok = (await benchDaySave(base)) && ok;
   ok = (await runSetRecordingBench(browser, base)) && ok;
+  ok = (await benchExerciseList(browser, base)) && ok;
 } finally {
   await browser.close();
   server.close();
