@@ -10,6 +10,7 @@ import { benchMealDrag } from './nutrition.mjs';
 import { resultsBench } from './results.mjs';
 import { startup } from './startup.mjs';
 import { benchMenu } from './menu.mjs';
+import { benchExerciseList } from './exercise_list.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-e2e');
@@ -77,6 +78,7 @@ try {
   ok = (await resultsBench(browser, base)) && ok;
   ok = (await (await import('./calendar.mjs')).benchCalendar({ browser, base })) && ok;
   ok = (await benchMenu(browser, base)) && ok;
+  ok = (await benchExerciseList(browser, base)) && ok;
 } finally {
   server.close();
 }

@@ -60,24 +60,8 @@ describe('getPageByRouteName', () => {
       { dateTime: '2021-03-05T14:30:00.000', openAsList: 'true', initialTab: '0' },
     ],
     ['app/excercise_categories', undefined, { dateTime: '-', openAsList: '-' }],
-    [
-      'app/excercise_page',
-      { dateTime: day, excerciseCategory: ExcerciseCategory.Chest, searchValue: 'press' },
-      { excerciseCategory: 'Chest', dateTime: '2021-03-05T14:30:00.000', searchValue: 'press' },
-    ],
-    [
-      'app/excercise_page',
-      { dateTime: day, excerciseCategory: ExcerciseCategory.Chest },
-      { searchValue: '-' },
-    ],
     ['app/excercises_edit_page', [squat], { excercises: `[${squat.id}]` }],
     ['app/excercises_edit_page', undefined, { excercises: '-' }],
-    ['app/add_excercise_page', { category: ExcerciseCategory.Legs }, { category: 'Legs', excercise: '-' }],
-    [
-      'app/add_excercise_page',
-      { category: ExcerciseCategory.Legs, excercise: squat },
-      { excercise: squat.id },
-    ],
     ['app/training', ScheduleType.Nutrition, { scheduleType: 'Nutrition' }],
   ])('%s with %j opens its page with its arguments', async (name, args, shown) => {
     await mount();
@@ -136,6 +120,24 @@ describe('getPageByRouteName', () => {
     ['app/excercise_page', { dateTime: '2021-03-05' }, /"dateTime" must be a date/],
     ['app/excercise_page', { excerciseCategory: 'Neck' }, /"excerciseCategory" must be an exercise category/],
     ['app/add_excercise_page', { excercise: { id: 'x' } }, /"excercise" must be an Exercise/],
+    ['app/excercise_page', { excerciseCategory: ExcerciseCategory.Back }, /"dateTime" is required/],
+    ['app/excercise_page', { dateTime: day }, /"excerciseCategory" is required/],
+    [
+      'app/excercise_page',
+      { dateTime: day, excerciseCategory: ExcerciseCategory.AllCategories },
+      /"excerciseCategory" must be one category/,
+    ],
+    ['app/add_excercise_page', {}, /"category" is required/],
+    [
+      'app/add_excercise_page',
+      { category: ExcerciseCategory.AllCategories },
+      /"category" must be one category/,
+    ],
+    [
+      'app/add_excercise_page',
+      { category: ExcerciseCategory.Legs, excercise: squat },
+      /"excercise" must be a custom exercise/,
+    ],
     ['app/excercises_edit_page', [squat, 'Squat'], /list of exercises/],
     ['app/training', 'Calendar', /ScheduleType/],
     ['app/excercise_categories', { dateTime: day, openAsList: true }, /ExerciseCategoryArgs/],
@@ -168,7 +170,7 @@ describe('getPageByRouteName', () => {
 function validArgument(name: string): unknown {
   if (name === 'app/nutrition_page') return { nutritionDayData: meals };
   if (name === 'app/nutrition_edit_page') return meals;
-  return ['app/excercise_page', 'app/add_excercise_page', 'app/nutrition_page'].includes(name)
-    ? {}
-    : undefined;
+  if (name === 'app/excercise_page') return { dateTime: day, excerciseCategory: ExcerciseCategory.Chest };
+  if (name === 'app/add_excercise_page') return { category: ExcerciseCategory.Chest };
+  return undefined;
 }

@@ -33,6 +33,14 @@ const NutritionEditPage = lazyPage(
   () => import('./ui/pages/nutrition/nutrition_edit_page'),
   'NutritionEditPage',
 );
+const ExcercisePage = lazyPage(
+  () => import('./ui/pages/excercise_category_page/excercise_page'),
+  'ExcercisePage',
+);
+const AddExcercisePage = lazyPage(
+  () => import('./ui/pages/excercise_category_page/add_excercise_page'),
+  'AddExcercisePage',
+);
 
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
 export class ExerciseCategoryArgs {
@@ -130,6 +138,15 @@ function entry<T>(
   return value;
 }
 
+/** A category of exercises: given, and not every category at once. */
+function oneCategory(name: string, category: ExcerciseCategory | undefined, key: string): ExcerciseCategory {
+  if (category === undefined) throw new RouteArgumentError(name, `"${key}" is required`);
+  if (category === ExcerciseCategory.AllCategories) {
+    throw new RouteArgumentError(name, `"${key}" must be one category`);
+  }
+  return category;
+}
+
 function exerciseList(name: string, value: unknown): readonly Exercise[] | undefined {
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value) || !value.every(isExercise)) {
@@ -165,7 +182,14 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
       const dateTime = entry(name, map, 'dateTime', isDate, 'a date');
       const excerciseCategory = entry(name, map, 'excerciseCategory', isCategory, 'an exercise category');
       const searchValue = entry(name, map, 'searchValue', isString, 'a text');
-      return <PlaceholderPage routeName={name} values={{ excerciseCategory, dateTime, searchValue }} />;
+      if (dateTime === undefined) throw new RouteArgumentError(name, '"dateTime" is required');
+      return (
+        <ExcercisePage
+          excerciseCategory={oneCategory(name, excerciseCategory, 'excerciseCategory')}
+          dateTime={dateTime}
+          searchValue={searchValue}
+        />
+      );
     }
     case 'app/excercises_edit_page':
       return <PlaceholderPage routeName={name} values={{ excercises: exerciseList(name, args) }} />;
@@ -182,7 +206,10 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
       const map = mapArgument(name, args);
       const category = entry(name, map, 'category', isCategory, 'an exercise category');
       const excercise = entry(name, map, 'excercise', isExercise, 'an Exercise');
-      return <PlaceholderPage routeName={name} values={{ category, excercise }} />;
+      if (excercise !== undefined && !excercise.isCustom) {
+        throw new RouteArgumentError(name, '"excercise" must be a custom exercise');
+      }
+      return <AddExcercisePage category={oneCategory(name, category, 'category')} excercise={excercise} />;
     }
     case 'app/restore_backup_page':
       return <RestoreBackupPage />;

@@ -310,6 +310,28 @@ describe('BlocData', () => {
     expect(bloc.state.category).toBe(Back);
   });
 
+  it('a renamed custom exercise keeps the sets recorded under its old name, and the next save writes the new name', async () => {
+    const own = customExercise(Legs, 'Sled push', 'sled');
+    own.setVisibleFields([...planned(Legs, 'Squat').visibleFields]);
+    await send(new BlocDataEventSaveCustomExercise({ excercise: own }));
+    const recorded = own.clone();
+    Object.assign(recorded, { numReps: 8, weight: 40, numSets: 2 });
+    recorded.setComplete(0);
+    await planDay(day(4), recorded);
+
+    const renamed = Exercise.getExcercisesForCategory(Legs)?.[0];
+    renamed!.titleKey = 'Sled drive';
+    await send(new BlocDataEventSaveCustomExercise({ excercise: renamed! }), load(Legs, day(4)));
+    const ours = (list: readonly Exercise[]) => list.filter((e) => e.isCustom);
+    expect(ours(bloc.state.notFilledExercises)).toEqual([]);
+    expect(titles(ours(bloc.state.filledExercises))).toEqual(['Sled drive']);
+    const shown = ours(bloc.state.filledExercises)[0]!;
+    expect([shown.weight, shown.isSetComplete(0), shown.isSetComplete(1)]).toEqual([40, true, false]);
+
+    await send(new BlocDataEventUpdateExcercises({ dateTime: day(4), category: Legs, excercises: [shown] }));
+    expect(await storedTitles(day(4))).toEqual(['Legs:Sled drive']);
+  });
+
   it('reloads after saving a custom exercise only when the event carries a day', async () => {
     const states = recordStates(bloc);
     const own = customExercise(Legs, 'Sled push', 'sled');

@@ -180,9 +180,21 @@ describe('identity', () => {
       false,
     ],
     [
-      'two custom exercises with one id and different titles',
+      'a custom exercise before and after a rename',
       () => customExercise(Abs, 'A', 'u1'),
       () => customExercise(Abs, 'B', 'u1'),
+      true,
+    ],
+    [
+      'one custom id in two categories',
+      () => customExercise(Abs, 'A', 'u1'),
+      () => customExercise(Legs, 'A', 'u1'),
+      false,
+    ],
+    [
+      'a custom id that reads like a built-in title',
+      () => customExercise(Abs, 'Crunch', 'Crunch'),
+      () => new Exercise(Abs, 'Crunch'),
       false,
     ],
     [
@@ -203,9 +215,9 @@ describe('identity', () => {
     if (equal) expect(a().hashCode).toBe(b().hashCode);
   });
 
-  it('builds the id from unique id, category name and title', () => {
+  it('builds the id from unique id and category name, and the title of a built-in one', () => {
     expect(new Exercise(Chest, 'Cable crossover').id).toBe('Cable crossoverChestCable crossover');
-    expect(customExercise(Abs, 'Hollow hold', 'u1').id).toBe('u1AbsHollow hold');
+    expect(customExercise(Abs, 'Hollow hold', 'u1').id).toBe('u1Abs');
     expect(new Exercise(Chest, 'Cable crossover').equals(undefined)).toBe(false);
   });
 

@@ -169,8 +169,13 @@ export class Exercise implements SetPlan {
     this._uniqueId = this.isCustom ? value : this.titleKey;
   }
 
+  /**
+   * Unique id and category; a built-in exercise adds its title. A custom exercise leaves its
+   * name out, so a renamed one is still the exercise its earlier days recorded.
+   */
   get id(): string {
-    return `${this.uniqueId ?? ''}${enumToString(this.excerciseCategory) ?? ''}${this.titleKey}`;
+    const head = `${this.uniqueId ?? ''}${enumToString(this.excerciseCategory) ?? ''}`;
+    return this.isCustom ? head : head + this.titleKey;
   }
 
   equals(other: Exercise | null | undefined): boolean {

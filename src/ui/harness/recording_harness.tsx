@@ -3,7 +3,8 @@
  * OPFS database. Today holds five Chest exercises of 5 × 10 at 60 kg (seeded once); the page lists
  * them with their results and plan buttons. `?bench` also seeds 90 earlier days, stores the day's
  * start and records when update events are sent and when their batches are committed.
- * `?theme=dark` and `?lang=ru` pick the look.
+ * `?theme=dark` and `?lang=ru` pick the look. `?list` also plans six Legs exercises of 3 sets today
+ * and offers a button that opens the Legs exercise list.
  */
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -18,7 +19,7 @@ import { ExcerciseCategory } from '../../data/excercise_category';
 import type { Exercise } from '../../data/exercise';
 import { historyDays, seedDays } from '../../data/seed_history';
 import { SQLiteController } from '../../data/sqlite_controller';
-import { getPageByRouteName } from '../../get_page_by_route_name';
+import { getPageByRouteName, pushNamedRoute } from '../../get_page_by_route_name';
 import { sqliteAccess, startDatabaseOwnership } from '../../platform/sqlite';
 import type { Batch, Database, SqliteAccess } from '../../platform/sqlite/types';
 import { blocProvider, MultiBlocProvider, useBloc, useBlocState } from '../../toolkit/bloc_provider';
@@ -39,6 +40,16 @@ import { openExerciseResultsPane } from '../pages/excercise_category_page/open_e
 
 const params = new URLSearchParams(location.search);
 const bench = params.has('bench');
+const legsList = params.has('list');
+/** Planned on today's Legs list with `?list`. */
+export const LEGS_TITLES = [
+  'Barbell Squat',
+  'Deadlift',
+  'Leg press',
+  'Lunges in place',
+  'Leg extension',
+  'Seated calf raise machine',
+];
 const theme: ColorTheme = params.get('theme') === 'dark' ? new DarkTheme() : new LightTheme();
 const language = params.get('lang') === 'ru' ? 'ru' : 'en';
 document.body.style.background = argbToCss(theme.backgroundColor);
@@ -113,13 +124,24 @@ async function seed(): Promise<void> {
   await seedDays([
     {
       date: TODAY,
-      exercises: TODAY_TITLES.map((title) => ({
-        category: ExcerciseCategory.Chest,
-        title,
-        sets: 5,
-        reps: 10,
-        weight: 60,
-      })),
+      exercises: [
+        ...TODAY_TITLES.map((title) => ({
+          category: ExcerciseCategory.Chest,
+          title,
+          sets: 5,
+          reps: 10,
+          weight: 60,
+        })),
+        ...(legsList
+          ? LEGS_TITLES.map((title) => ({
+              category: ExcerciseCategory.Legs,
+              title,
+              sets: 3,
+              reps: 8,
+              weight: 80,
+            }))
+          : []),
+      ],
     },
   ]);
   if (bench) {
@@ -182,6 +204,20 @@ function DayList() {
   return (
     <main data-ready={ready && state.filledExercises.length > 0} style={{ padding: 16, color: text }}>
       <h1 style={{ fontSize: 22, margin: '0 0 8px' }}>{dateTimeToDayKey(TODAY)}</h1>
+      {legsList ? (
+        <button
+          type="button"
+          style={{ minHeight: 44 }}
+          onClick={() =>
+            void pushNamedRoute(rootNavigator.currentState!, 'app/excercise_page', {
+              dateTime: TODAY,
+              excerciseCategory: ExcerciseCategory.Legs,
+            })
+          }
+        >
+          Legs exercises
+        </button>
+      ) : null}
       <ol style={{ margin: 0, paddingLeft: 24 }}>
         {state.filledExercises.map((e, i) => (
           <li key={e.id} style={{ marginBottom: 8 }}>

@@ -6,6 +6,7 @@ import { useTranslate } from '../dialogs/translate';
 import type { IconView } from './app_icons';
 import type { ReactNode } from 'react';
 import { elevationShadow } from './elevation';
+import { HitArea } from './hit_area';
 
 export interface RoundIconButtonProps {
   /** Edge of the round face in px. */
@@ -16,11 +17,21 @@ export interface RoundIconButtonProps {
   /** Accessible name (translated). */
   label: string;
   onPressed?: () => void;
+  /** Widens the touch target of a small face to the phone minimum. */
+  widenHit?: boolean;
   children: ReactNode;
 }
 
 /** A round floating button with one centred icon: the face of the app's icon buttons. */
-export function RoundIconButton({ size, elevation, fill, label, onPressed, children }: RoundIconButtonProps) {
+export function RoundIconButton({
+  size,
+  elevation,
+  fill,
+  label,
+  onPressed,
+  widenHit = false,
+  children,
+}: RoundIconButtonProps) {
   return (
     <button
       type="button"
@@ -28,6 +39,7 @@ export function RoundIconButton({ size, elevation, fill, label, onPressed, child
       disabled={!onPressed}
       onClick={onPressed}
       style={{
+        position: widenHit ? 'relative' : undefined,
         width: size,
         height: size,
         flex: 'none',
@@ -42,6 +54,7 @@ export function RoundIconButton({ size, elevation, fill, label, onPressed, child
         cursor: onPressed ? 'pointer' : 'default',
       }}
     >
+      {widenHit ? <HitArea /> : null}
       {children}
     </button>
   );

@@ -1,6 +1,6 @@
 /** Test helpers of the exercise panes: the app's holders over a navigator, on a fake clock. */
 import { act, render, waitFor } from '@testing-library/react';
-import { expect, vi } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { BlocData, type BlocDataEvent } from '../../../bloc/bloc_data';
 import { BlocLocale, BlocLocaleEvent } from '../../../bloc/bloc_locale';
 import { dayBlocProviders } from '../../../bloc/day_blocs';
@@ -8,7 +8,8 @@ import { resetDataLayer } from '../../../data/db/testing';
 import { SQLiteController } from '../../../data/sqlite_controller';
 import { blocProvider, MultiBlocProvider, useBloc } from '../../../toolkit/bloc_provider';
 import { installManualFrames, type ManualFrameSource } from '../../../toolkit/animation/testing';
-import { Navigator, rootNavigator, type NavigatorState } from '../../../toolkit/navigator';
+import { Navigator, rootNavigator, setRouteFactory, type NavigatorState } from '../../../toolkit/navigator';
+import { getPageByRouteName } from '../../../get_page_by_route_name';
 import { I18n } from '../../../i18n/i18n';
 import { DelayedCaller } from '../../../tools/delayed_caller';
 import type { ColorTheme } from '../../color_themes/color_theme_base';
@@ -37,7 +38,9 @@ export interface PaneShell {
  * An open, empty database in metric units, a fake clock at `NOW`, the debouncer at 200 ms, and the
  * language, theme and day holders over the root navigator.
  */
-export async function mountPaneShell(): Promise<PaneShell> {
+export async function mountPaneShell({ namedRoutes = false } = {}): Promise<PaneShell> {
+  // Named pushes build the app's pages.
+  if (namedRoutes) setRouteFactory(getPageByRouteName);
   resetDataLayer();
   await SQLiteController.init({ doBackup: false });
   const { frames, restore } = installManualFrames();
@@ -105,10 +108,22 @@ export async function mountPaneShell(): Promise<PaneShell> {
       await settle();
     },
     dispose: () => {
+      if (namedRoutes) setRouteFactory(null);
       DelayedCaller._resetForTests();
       restore();
       vi.useRealTimers();
       vi.restoreAllMocks();
     },
   };
+}
+
+/** A fresh shell for each test of the file (debug lines silenced), disposed after it. */
+export function paneShellPerTest(options: { namedRoutes?: boolean } = {}): () => PaneShell {
+  let shell: PaneShell | undefined;
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    shell = await mountPaneShell(options);
+  });
+  afterEach(() => shell?.dispose());
+  return () => shell as PaneShell;
 }
