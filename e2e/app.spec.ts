@@ -268,8 +268,8 @@ test.describe('double taps during a close', () => {
   for (const gap of [60, 150, 300]) {
     test(`on a page's close, ${gap} ms apart, close the page only`, async ({ page }) => {
       await openHome(page);
-      await page.getByRole('button', { name: 'app/restore_backup_page' }).click();
-      await expect(page.getByRole('heading', { name: 'app/restore_backup_page' })).toBeVisible();
+      await page.getByRole('button', { name: 'plain page' }).click();
+      await expect(page.getByRole('heading', { name: 'plain page' })).toBeVisible();
       await settled(page);
       const box = await page.getByRole('button', { name: 'Close' }).boundingBox();
       if (!box) throw new Error('no close button');
@@ -304,12 +304,13 @@ test.describe('double taps during a close', () => {
 
   test('a tap after the close has ended reaches the page beneath', async ({ page }) => {
     await openHome(page);
-    await page.getByRole('button', { name: 'app/restore_backup_page' }).click();
+    await page.getByRole('button', { name: 'plain page' }).click();
     await settled(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await settled(page);
-    await page.getByRole('button', { name: 'app/excercise_categories' }).click();
-    await expect(page.getByRole('heading', { name: 'app/excercise_categories' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'plain page' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'plain page' }).click();
+    await expect(page.getByRole('heading', { name: 'plain page' })).toBeVisible();
   });
 });
 

@@ -62,12 +62,12 @@ test('a page loaded lazily opens offline once the service worker is installed', 
     for (const name of await caches.keys()) {
       for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
     }
-    return urls.filter((url) => /\/assets\/placeholder_page-[\w-]+\.js/.test(url)).length;
+    return urls.filter((url) => /\/assets\/settings_page-[\w-]+\.js/.test(url)).length;
   });
   expect(precached).toBe(1);
   await context.setOffline(true);
   await page.reload();
-  await page.getByRole('button', { name: 'app/settings' }).click();
-  await expect(page.getByRole('heading', { name: 'app/settings' })).toBeVisible();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
   await context.setOffline(false);
 });

@@ -7,7 +7,7 @@ import { DayData } from '../../data/day_data';
 import { NutritionDayData } from '../../data/nutrition_day_data';
 import { SQLiteController } from '../../data/sqlite_controller';
 import { TwoPageRoute } from '../popups/routes/two_page_route';
-import { EmptyPage } from '../pages/placeholder_page';
+import { EmptyPage, PlaceholderPage } from '../pages/placeholder_page';
 import { createRoot } from 'react-dom/client';
 import { startDatabaseOwnership } from '../../platform/sqlite';
 import { HomeMenuContext } from '../pages/app/app';
@@ -15,7 +15,7 @@ import { MyApp } from '../pages/app/my_app';
 import { ExcerciseCategory } from '../../data/excercise_category';
 import { ScheduleType } from '../../data/schedule_type';
 import { ExerciseCategoryArgs, pushNamedRoute, type RouteName } from '../../get_page_by_route_name';
-import { useNavigator, type NavigatorState } from '../../toolkit/navigator';
+import { PageRoute, useNavigator, type NavigatorState } from '../../toolkit/navigator';
 import { useTheme } from '../color_themes/custom_theme_data';
 import { useTranslate } from '../dialogs/translate';
 import { textCss } from '../misc/text_css';
@@ -141,6 +141,16 @@ function RouteList() {
         onClick={() => void navigator.push(new RateAppRoute()).catch(debugLog)}
       >
         {translate('rate the app')}
+      </button>
+      {/* A plain page with a close button, whatever the named pages have become. */}
+      <button
+        type="button"
+        style={buttonStyle}
+        onClick={() =>
+          void navigator.push(new PageRoute(<PlaceholderPage routeName="plain page" />)).catch(debugLog)
+        }
+      >
+        plain page
       </button>
     </nav>
   );
