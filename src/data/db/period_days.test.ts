@@ -13,7 +13,7 @@ import { ExcerciseCategory } from '../excercise_category';
 import { Period } from '../period';
 import { SQLiteController } from '../sqlite_controller';
 import { dateTimeToDayKey } from '../../tools/utils';
-import { PAGE_ROWS, readPeriodDays, type Runner } from './period_days';
+import { readPeriodDays, type Runner } from './period_days';
 import { captureLog, DB_PATH, openHandle } from './testing';
 import { excerciseTableName } from './table_names';
 
@@ -158,8 +158,8 @@ describe('period pages', () => {
         spy.mockRestore();
       }
     };
-    const days = await readPeriodDays(run, Period.AllTime, false);
-    expect(pages.slice(1)).toEqual([PAGE_ROWS, 206]);
+    const days = await readPeriodDays(run, Period.AllTime, false, new Date(), 1000);
+    expect(pages.slice(1)).toEqual([1000, 206]);
     expect(describeDays(days)).toEqual(await fresh(Period.AllTime));
     expect(days).toHaveLength(305);
   });

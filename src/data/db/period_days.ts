@@ -16,8 +16,11 @@ export interface PeriodDay {
   readonly exercises: readonly Exercise[];
 }
 
-/** Rows per page of the window read. */
-export const PAGE_ROWS = 1000;
+/**
+ * Rows per page of the window read. Each page costs a round trip whatever its size, and 4,000
+ * rows (about 4.5 MB of text) still cross from the worker in a few ms; decoding is sliced anyway.
+ */
+export const PAGE_ROWS = 4000;
 /** Up to this many days not yet decoded are read by their keys, more by pages of the window. */
 const FEW_DAYS = 200;
 const DAYS_PER_QUERY = 100;
@@ -107,6 +110,7 @@ export async function readPeriodDays(
   period: Period,
   forPreviousPeriod: boolean,
   now: Date = new Date(),
+  pageRows: number = PAGE_ROWS,
 ): Promise<PeriodDay[]> {
   const window = periodWindow(period, forPreviousPeriod, now);
   if (window === undefined) return [];
@@ -158,7 +162,7 @@ export async function readPeriodDays(
           where: `+unixtime <= ? AND +unixtime >= ?${lastId === undefined ? '' : ' AND id > ?'}`,
           whereArgs: lastId === undefined ? whereArgs : [...whereArgs, lastId],
           orderBy: 'id',
-          limit: PAGE_ROWS,
+          limit: pageRows,
         }),
       );
     let next: Promise<RowTable> | undefined = pageAfter(undefined);
@@ -166,7 +170,7 @@ export async function readPeriodDays(
       const page: RowTable = await next;
       const last = page.rows[page.rows.length - 1];
       // The next page is read while this one is decoded.
-      next = page.rows.length === PAGE_ROWS ? pageAfter(last?.[0] ?? 0) : undefined;
+      next = page.rows.length === pageRows ? pageAfter(last?.[0] ?? 0) : undefined;
       await decodePage(table, page, skip, decoded);
     }
   }
