@@ -13,7 +13,7 @@ import { ExcerciseCategory } from '../excercise_category';
 import { Period } from '../period';
 import { SQLiteController } from '../sqlite_controller';
 import { dateTimeToDayKey } from '../../tools/utils';
-import { PAGE_ROWS, readPeriodDays, type Runner } from './period_days';
+import { readPeriodDays, type Runner } from './period_days';
 import { captureLog, DB_PATH, openHandle } from './testing';
 import { excerciseTableName } from './table_names';
 
@@ -136,7 +136,8 @@ describe('decoded days agree with storage after every write', () => {
 });
 
 describe('period pages', () => {
-  it('reads a long history in pages and returns what one query returns', async () => {
+  /** 300 more days of four exercises each, from 1 January 2020: more rows than a small page. */
+  async function planLongHistory(): Promise<void> {
     const start = day(1, 1, 2020);
     for (let i = 0; i < 300; i++) {
       const on = new Date(start.getFullYear(), start.getMonth(), start.getDate() + i);
@@ -147,22 +148,60 @@ describe('period pages', () => {
         ),
       );
     }
+  }
+
+  /** Reads all time in pages of 1,000 rows; the row counts of the pages read. */
+  async function readInPages(): Promise<{
+    days: Awaited<ReturnType<typeof readPeriodDays>>;
+    pages: number[];
+  }> {
     const pages: number[] = [];
     const run: Runner = async (action) => {
       const db = openHandle();
-      const spy = vi.spyOn(db, 'queryTable');
+      const spy = vi.spyOn(db, 'rawQuery');
       try {
         return await action(db);
       } finally {
-        for (const r of spy.mock.results) pages.push(((await r.value) as { rows: unknown[] }).rows.length);
+        for (const r of spy.mock.results) pages.push(Number(((await r.value) as { n?: number }[])[0]?.n));
         spy.mockRestore();
       }
     };
-    const days = await readPeriodDays(run, Period.AllTime, false);
-    expect(pages.slice(1)).toEqual([PAGE_ROWS, 206]);
+    const days = await readPeriodDays(run, Period.AllTime, false, new Date(), 1000);
+    return { days, pages };
+  }
+
+  it('reads a long history in pages and returns what one query returns', async () => {
+    await planLongHistory();
+    const { days, pages } = await readInPages();
+    expect(pages).toEqual([1000, 206]);
     expect(describeDays(days)).toEqual(await fresh(Period.AllTime));
     expect(days).toHaveLength(305);
   });
+
+  it.each([
+    ['holds the row separator', (json: string) => json.slice(0, 20) + '\u001e' + json.slice(20)],
+    ['is missing', () => null],
+  ])(
+    'a stored text that %s is left out of its page, and the other rows keep their days',
+    async (_, spoil) => {
+      await planLongHistory();
+      const table = excerciseTableName();
+      const [row] = await openHandle().rawQuery(
+        `SELECT id, json FROM ${table} WHERE dayKey = '10_5_2020' ORDER BY id LIMIT 1`,
+      );
+      await openHandle().update(
+        table,
+        { json: spoil(String(row!.json)) },
+        { where: 'id = ?', whereArgs: [row!.id!] },
+      );
+      const log = captureLog();
+      const { days } = await readInPages();
+      expect(describeDays(days)).toEqual(await fresh(Period.AllTime));
+      expect(days.find((d) => d.dayKey === '10_5_2020')?.exercises).toHaveLength(3);
+      expect(days).toHaveLength(305);
+      expect(log.filter((l) => l.includes(`SKIPPED ROW ${String(row!.id)} `))).toHaveLength(1);
+    },
+  );
 
   it('leaves out a row that does not decode, names it on the debug log, and returns the rest', async () => {
     const table = excerciseTableName();

@@ -16,8 +16,12 @@ export interface PeriodDay {
   readonly exercises: readonly Exercise[];
 }
 
-/** Rows per page of the window read. */
-export const PAGE_ROWS = 1000;
+/**
+ * Rows per page of the window read. Each page costs a round trip whatever its size, and 4,000
+ * rows (about 4.5 MB of text) still cross from the worker in a few ms; decoding is sliced anyway.
+ */
+export const PAGE_ROWS = 4000;
+const PAGE_COLUMNS = ['id', 'dayKey', 'json'];
 /** Up to this many days not yet decoded are read by their keys, more by pages of the window. */
 const FEW_DAYS = 200;
 const DAYS_PER_QUERY = 100;
@@ -94,6 +98,63 @@ async function decodePage(
   await yieldToMain();
 }
 
+/** Stands between the rows of a joined page; JSON text never holds a raw control character. */
+const SEPARATOR = '\u001e';
+
+interface JoinedPage {
+  readonly page: RowTable;
+  /** The page's largest row id. */
+  readonly lastId: number;
+  /** The page was full: more rows may follow. */
+  readonly more: boolean;
+}
+
+/**
+ * The next page of the window after row `lastId`, in row-id order (+unixtime keeps the index out
+ * of it, so the table is read in file order). Its rows come joined into one text per column:
+ * the worker then sends three strings, not thousands. When a stored text holds the separator, the
+ * page is read again row by row.
+ */
+async function readJoinedPage(
+  run: Runner,
+  table: string,
+  window: readonly SqlValue[],
+  lastId: number | undefined,
+  pageRows: number,
+): Promise<JoinedPage> {
+  const inWindow = `+unixtime <= ? AND +unixtime >= ?${lastId === undefined ? '' : ' AND id > ?'}`;
+  const args = [...window, ...(lastId === undefined ? [] : [lastId])];
+  const [joined] = await run((db) =>
+    db.rawQuery(
+      `SELECT count(*) AS n, max(id) AS last, group_concat(id, ',' ORDER BY id) AS ids, ` +
+        `group_concat(ifnull(dayKey, ''), char(30) ORDER BY id) AS dayKeys, ` +
+        `group_concat(ifnull(json, ''), char(30) ORDER BY id) AS texts ` +
+        `FROM (SELECT id, dayKey, json FROM "${table}" WHERE ${inWindow} ORDER BY id LIMIT ?)`,
+      [...args, pageRows],
+    ),
+  );
+  const count = Number(joined?.n ?? 0);
+  const last = Number(joined?.last ?? 0);
+  const more = count === pageRows;
+  if (!joined || count === 0) return { page: { columns: PAGE_COLUMNS, rows: [] }, lastId: last, more };
+  const ids = String(joined.ids).split(',');
+  const dayKeys = String(joined.dayKeys).split(SEPARATOR);
+  const texts = String(joined.texts).split(SEPARATOR);
+  if (ids.length === count && dayKeys.length === count && texts.length === count) {
+    const rows = texts.map((text, i) => [Number(ids[i]), dayKeys[i]!, text]);
+    return { page: { columns: PAGE_COLUMNS, rows }, lastId: last, more };
+  }
+  const page = await run((db) =>
+    db.queryTable(table, {
+      columns: PAGE_COLUMNS,
+      where: `${inWindow} AND id <= ?`,
+      whereArgs: [...args, last],
+      orderBy: 'id',
+    }),
+  );
+  return { page, lastId: last, more };
+}
+
 function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
 }
@@ -107,6 +168,7 @@ export async function readPeriodDays(
   period: Period,
   forPreviousPeriod: boolean,
   now: Date = new Date(),
+  pageRows: number = PAGE_ROWS,
 ): Promise<PeriodDay[]> {
   const window = periodWindow(period, forPreviousPeriod, now);
   if (window === undefined) return [];
@@ -135,13 +197,12 @@ export async function readPeriodDays(
 
   const decoded = new Map<string, Exercise[]>();
   const skip = new Set(known.keys());
-  const columns = ['id', 'dayKey', 'json'];
   if (missing.length > 0 && missing.length <= FEW_DAYS) {
     for (let i = 0; i < missing.length; i += DAYS_PER_QUERY) {
       const chunk = missing.slice(i, i + DAYS_PER_QUERY);
       const page = await run((db) =>
         db.queryTable(table, {
-          columns,
+          columns: PAGE_COLUMNS,
           where: `${where} AND dayKey IN (${placeholders(chunk.length)})`,
           whereArgs: [...whereArgs, ...chunk],
         }),
@@ -149,24 +210,13 @@ export async function readPeriodDays(
       await decodePage(table, page, skip, decoded);
     }
   } else if (missing.length > 0) {
-    // Many days: the table is read once in row-id order (+unixtime keeps the index out of it),
-    // so its pages are read in file order rather than once per row.
-    const pageAfter = (lastId: SqlValue | undefined) =>
-      run((db) =>
-        db.queryTable(table, {
-          columns,
-          where: `+unixtime <= ? AND +unixtime >= ?${lastId === undefined ? '' : ' AND id > ?'}`,
-          whereArgs: lastId === undefined ? whereArgs : [...whereArgs, lastId],
-          orderBy: 'id',
-          limit: PAGE_ROWS,
-        }),
-      );
-    let next: Promise<RowTable> | undefined = pageAfter(undefined);
+    // Many days: the table is read once, page by page.
+    const pageAfter = (lastId: number | undefined) => readJoinedPage(run, table, whereArgs, lastId, pageRows);
+    let next: Promise<JoinedPage> | undefined = pageAfter(undefined);
     while (next) {
-      const page: RowTable = await next;
-      const last = page.rows[page.rows.length - 1];
+      const { page, lastId, more }: JoinedPage = await next;
       // The next page is read while this one is decoded.
-      next = page.rows.length === PAGE_ROWS ? pageAfter(last?.[0] ?? 0) : undefined;
+      next = more ? pageAfter(lastId) : undefined;
       await decodePage(table, page, skip, decoded);
     }
   }

@@ -1,8 +1,11 @@
 /**
  * Benchmark page: times `BlocResult` loading periods from the real database (OPFS worker), and
  * records the longest main-thread task meanwhile. Seed through the seed page first, then close it.
+ * `floor` times one bare read of every exercise row in the worker, nothing sent back: the least a
+ * cold read of all time can cost on this machine and storage.
  */
 import { BlocResult, BlocResultEventLoadPeriod } from '../../bloc/bloc_results';
+import { excerciseTableName } from '../../data/db/table_names';
 import { Period } from '../../data/period';
 import { SQLiteController } from '../../data/sqlite_controller';
 import { startDatabaseOwnership } from '../../platform/sqlite';
@@ -12,6 +15,8 @@ declare global {
     zlResults: {
       /** Milliseconds from the event to the state holding the period, its day count and the longest task. */
       load(period: Period): Promise<{ ms: number; days: number; longestTask: number }>;
+      /** Milliseconds of one read of every stored exercise text in the worker, and the rows read. */
+      floor(): Promise<{ ms: number; rows: number }>;
     };
   }
 }
@@ -41,6 +46,15 @@ startDatabaseOwnership()
           });
           bloc.add(new BlocResultEventLoadPeriod(period));
         }),
+      floor: async () => {
+        const db = SQLiteController._database;
+        if (!db) throw new Error('database is not open');
+        const start = performance.now();
+        const [row] = await db.rawQuery(
+          `SELECT count(*) AS n, sum(length(json)) AS bytes FROM "${excerciseTableName()}"`,
+        );
+        return { ms: performance.now() - start, rows: Number(row?.n ?? 0) };
+      },
     };
     if (status) status.textContent = 'ready';
   })
