@@ -521,4 +521,5 @@ export const exactRows: readonly (readonly [string, string | null, string | null
     "The Google sign-in for the backup has expired. Sign in again and back up today's data?",
     'Срок входа в Google для резервной копии истёк. Войти снова и сохранить сегодняшние данные?',
   ],
+  ['scroll to top', 'Scroll to the top', 'Прокрутить наверх'],
 ];

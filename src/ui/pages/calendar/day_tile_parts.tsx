@@ -6,7 +6,12 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type R
 import type { ScheduleType } from '../../../data/schedule_type';
 import { SQLiteController } from '../../../data/sqlite_controller';
 import { I18n } from '../../../i18n/i18n';
-import { frameScheduler, Interval, useAnimatedStyle, useAnimationController } from '../../../toolkit/animation';
+import {
+  frameScheduler,
+  Interval,
+  useAnimatedStyle,
+  useAnimationController,
+} from '../../../toolkit/animation';
 import { debugLog } from '../../../tools/debug_log';
 import { dateTimeToFullDate, isToday, isTomorrow, isYesterday } from '../../../tools/utils';
 import { argbToCss, withOpacity } from '../../color_themes/argb';
@@ -14,7 +19,11 @@ import type { ColorTheme } from '../../color_themes/color_theme_base';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { useLocale } from '../../dialogs/translate';
 import { elevationShadow } from '../../misc/elevation';
-import { useDisposable, type FocusNode, type TextEditingController } from '../../misc/mixins/disposable_mixin';
+import {
+  useDisposable,
+  type FocusNode,
+  type TextEditingController,
+} from '../../misc/mixins/disposable_mixin';
 import { ResizableInput } from '../../misc/resizable_input';
 import { textCss } from '../../misc/text_css';
 import { CheckButton } from '../nutrition/check_button';

@@ -15,6 +15,14 @@ import { RateAppRoute } from '../../popups/routes/rate_app_route';
 import { TwoPageRoute } from '../../popups/routes/two_page_route';
 
 const ResultsPage = lazyPage(() => import('../results/results_page'), 'ResultsPage');
+const CalendarPage = lazyPage(() => import('../calendar/calendar_page'), 'CalendarPage');
+
+/** The calendar over the home, which stays mounted under the pages the calendar opens. */
+function openCalendar(nav: NavigatorState, scheduleType: ScheduleType): Promise<unknown> {
+  return nav.push(
+    new TwoPageRoute({ nextPage: <CalendarPage scheduleType={scheduleType} />, prevPage: <MainMenuPage /> }),
+  );
+}
 
 function debugLog(e: unknown): void {
   console.log(String(e));
@@ -27,7 +35,10 @@ async function todaysMeals(): Promise<NutritionDayData> {
 }
 
 /** Each named page with the argument its sender will give. */
-const entries: readonly { name: RouteName; open: (nav: NavigatorState) => Promise<unknown> }[] = [
+const entries: readonly {
+  name: RouteName | 'app/nutrition';
+  open: (nav: NavigatorState) => Promise<unknown>;
+}[] = [
   {
     name: 'app/excercise_categories',
     open: (nav) =>
@@ -46,7 +57,8 @@ const entries: readonly { name: RouteName; open: (nav: NavigatorState) => Promis
     open: (nav) => pushNamedRoute(nav, 'app/add_excercise_page', { category: ExcerciseCategory.Shoulders }),
   },
   { name: 'app/excercises_edit_page', open: (nav) => pushNamedRoute(nav, 'app/excercises_edit_page', []) },
-  { name: 'app/training', open: (nav) => pushNamedRoute(nav, 'app/training', ScheduleType.Trainings) },
+  { name: 'app/training', open: (nav) => openCalendar(nav, ScheduleType.Trainings) },
+  { name: 'app/nutrition', open: (nav) => openCalendar(nav, ScheduleType.Nutrition) },
   {
     name: 'app/nutrition_page',
     open: async (nav) => {
