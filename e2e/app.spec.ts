@@ -1,25 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectTouchTarget, closeNews, settled } from './fixtures';
+import { test, expect, expectTouchTarget, closeNews, settled, setSettings } from './fixtures';
 
 // The app's own requests (version.json) are routed by the tests; no worker answers them.
 test.use({ serviceWorkers: 'block' });
 
 /** Writes a setting as the app stores it, then reloads so the app reads it at start. */
-async function setSettings(page: Page, values: Record<string, string>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('zoltenary-settings', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('kv');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    const tx = db.transaction('kv', 'readwrite');
-    for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
-    await new Promise((resolve) => (tx.oncomplete = resolve));
-    db.close();
-  }, Object.entries(values));
-}
-
 /** The colour at a point of a screenshot, read back through a canvas in a page of its own. */
 async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
   const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: 'disabled' });

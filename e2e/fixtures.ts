@@ -57,3 +57,19 @@ export async function closeNews(page: Page, closeLabel = 'Close'): Promise<void>
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.zl-route:not([data-phase="open"])')).toHaveCount(0);
 }
+
+/** Stores app settings as the app keeps them; they take effect on the next load. */
+export async function setSettings(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zoltenary-settings', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('kv');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction('kv', 'readwrite');
+    for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+  }, Object.entries(values));
+}

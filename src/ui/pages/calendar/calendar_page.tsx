@@ -53,6 +53,7 @@ import { useBloc, useBlocState } from '../../../toolkit/bloc_provider';
 import { useMediaQuery } from '../../../toolkit/media_query';
 import { useNavigator } from '../../../toolkit/navigator';
 import { debugLog } from '../../../tools/debug_log';
+import { toLocalIso } from '../../../tools/local_iso';
 import { dateTimeToFullDate } from '../../../tools/utils';
 import { argbToCss } from '../../color_themes/argb';
 import { useTheme } from '../../color_themes/custom_theme_data';
@@ -373,7 +374,11 @@ export function CalendarPage({ scheduleType }: { scheduleType: ScheduleType }) {
 
   const tiles = trainings
     ? filterTrainingDays(selectedTrainingDays ?? [], searchText).map((d) => (
-        <MountWhenNear key={trainingTileKey(d.dayData.dateTime)} root={scrollElement}>
+        <MountWhenNear
+          key={trainingTileKey(d.dayData.dateTime)}
+          date={d.dayData.dateTime}
+          root={scrollElement}
+        >
           <TrainingScheduleTile
             trainingDayData={d}
             onAddExcercise={(date) =>
@@ -387,7 +392,11 @@ export function CalendarPage({ scheduleType }: { scheduleType: ScheduleType }) {
         </MountWhenNear>
       ))
     : (selectedNutritionDays ?? []).map((d) => (
-        <MountWhenNear key={nutritionTileKey(d.dayData.dateTime)} root={scrollElement}>
+        <MountWhenNear
+          key={nutritionTileKey(d.dayData.dateTime)}
+          date={d.dayData.dateTime}
+          root={scrollElement}
+        >
           <NutritionScheduleTile
             nutritionDayData={d}
             onAddNutrition={() => addNutritionAndOpen(navigator, d)}
@@ -581,9 +590,11 @@ export function CalendarPage({ scheduleType }: { scheduleType: ScheduleType }) {
 
 /** Mounts its child once it comes within 200 px of the list's view, and keeps it from then on. */
 function MountWhenNear({
+  date,
   root,
   children,
 }: {
+  date: Date;
   root: React.RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }) {
@@ -601,7 +612,12 @@ function MountWhenNear({
     return () => observer.disconnect();
   }, [near, root]);
   return (
-    <div ref={box} style={near ? undefined : { minHeight: 200 }}>
+    <div
+      ref={box}
+      data-testid="day-tile-slot"
+      data-date={toLocalIso(date)}
+      style={near ? undefined : { minHeight: 200 }}
+    >
       {near ? children : null}
     </div>
   );
