@@ -79,7 +79,6 @@ describe('getPageByRouteName', () => {
       { category: ExcerciseCategory.Legs, excercise: squat },
       { excercise: squat.id },
     ],
-    ['app/training', ScheduleType.Nutrition, { scheduleType: 'Nutrition' }],
   ])('%s with %j opens its page with its arguments', async (name, args, shown) => {
     await mount();
     expect(await open(name, args)).toBeUndefined();
@@ -95,6 +94,14 @@ describe('getPageByRouteName', () => {
     await mount();
     expect(await open(name, 'ignored')).toBeUndefined();
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeVisible();
+  });
+
+  it.each([
+    [ScheduleType.Nutrition, ScheduleType.Nutrition],
+    [undefined, ScheduleType.Trainings],
+  ])('"app/training" with %j builds the calendar of %s', (args, type) => {
+    const page = getPageByRouteName('app/training', args) as { props: { scheduleType: ScheduleType } };
+    expect(page.props.scheduleType).toBe(type);
   });
 
   it('knows exactly the eleven route names', () => {

@@ -242,6 +242,7 @@ export const addedKeys: readonly string[] = [
   'restore failed',
   'backup unavailable',
   'drive sign in needed',
+  'scroll to top',
 ];
 
 /** Each category key with the exercise title keys that follow it in the table. */
