@@ -41,6 +41,7 @@ async function seed(page: Page) {
         ],
         meals: ['Eggs', 'Rice'],
       },
+      { date: ymd(T3), exercises: [{ category: 'Abs', title: 'Crunches', sets: 0, reps: 0, weight: 0 }] },
     ],
   );
   await page.goto('about:blank');
@@ -225,3 +226,55 @@ test('the trainings calendar in the dark theme and Russian: screenshot', async (
   await expect(page.getByTestId('paste-panel')).toHaveAttribute('data-visible', 'true');
   await page.screenshot({ path: info.outputPath('calendar-trainings-dark-ru.png'), fullPage: true });
 });
+
+const S_CIRCLES = ['Chest:1', 'Back:1'];
+for (const [choice, t2] of [
+  ['Skip', ['Chest:1', 'Legs:1']],
+  ['Override', S_CIRCLES],
+  ['Merge', ['Chest:1', 'Back:1', 'Legs:1']],
+] as const) {
+  test(`paste with "${choice}": only the day holding data asks; after a reload markers and circles show it`, async ({
+    page,
+  }) => {
+    test.skip(T3 > 28, 'needs four days in this month');
+    await seed(page);
+    await page.goto('/');
+    await closeNews(page);
+    await openCalendar(page, 'app/training');
+    await page.getByRole('gridcell', { name: dayName(S), exact: true }).tap();
+    await page.getByRole('button', { name: 'Copy' }).tap();
+    await dragSelect(page, T1, T3);
+    await expect(page.getByTestId('day-tile-slot')).toHaveCount(3);
+    await page.getByRole('button', { name: 'Paste' }).tap();
+    await page.getByRole('button', { name: choice, exact: true }).tap();
+    await expect(page.getByText('Exercises copied successfully')).toBeVisible();
+
+    await page.reload();
+    await openCalendar(page, 'app/training');
+    const colours = (d: number) =>
+      page.getByRole('gridcell', { name: dayName(d), exact: true }).getAttribute('data-marker-colors');
+    const sColours = await colours(S);
+    expect(sColours).toMatch(/^\{[0-9a-f]{8}, [0-9a-f]{8}\}$/);
+    await expect.poll(() => colours(T1)).toBe(sColours);
+    await expect.poll(() => colours(T3)).toBe(sColours);
+    if (choice === 'Override') await expect.poll(() => colours(T2)).toBe(sColours);
+    else await expect.poll(() => colours(T2)).not.toBe(sColours);
+
+    await dragSelect(page, T1, T3);
+    const circles = async (i: number) => {
+      const tile = page.getByTestId('day-tile-slot').nth(i);
+      await tile.scrollIntoViewIfNeeded();
+      return tile
+        .getByTestId('excercise-item-circle')
+        .evaluateAll((els) =>
+          els.map(
+            (e) =>
+              `${e.getAttribute('data-category')}:${e.querySelector('[data-testid="excercise-count"]')?.textContent}`,
+          ),
+        );
+    };
+    await expect.poll(() => circles(0)).toEqual(S_CIRCLES);
+    await expect.poll(() => circles(1)).toEqual(t2);
+    await expect.poll(() => circles(2)).toEqual(S_CIRCLES);
+  });
+}
