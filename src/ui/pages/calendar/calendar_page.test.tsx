@@ -195,6 +195,29 @@ describe('CalendarPage paste', () => {
   });
 });
 
+describe('CalendarPage sections', () => {
+  const selectedDays = () => (selection.selectedDays ?? []).map((d) => d.dateTime.getDate());
+
+  it('"today" on today\'s day grid selects at once; from the month grid only when the zoom ends', async () => {
+    await showCalendar(ScheduleType.Trainings);
+    await select(T1);
+    fireEvent.click(screen.getByRole('button', { name: 'Today' }));
+    await act(async () => undefined);
+    expect(selectedDays()).toEqual([5]);
+
+    await select(T1);
+    fireEvent.click(screen.getByRole('button', { name: 'Month' }));
+    await settle(harness, 400);
+    expect(screen.getByRole('button', { name: 'Day' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Today' }));
+    await act(async () => harness.frames.run(100));
+    expect(selectedDays()).toEqual([3]);
+    await settle(harness, 400);
+    expect(selectedDays()).toEqual([5]);
+    expect(screen.getByRole('button', { name: 'Month' })).toBeTruthy();
+  });
+});
+
 describe('CalendarPage tiles, search and help', () => {
   const savedUrls = Config.helpVideoUrls;
   afterEach(() => {
