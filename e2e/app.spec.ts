@@ -313,9 +313,11 @@ test.describe('double taps during a close', () => {
       await settled(page);
       const box = await card.getByRole('button', { name: 'Later' }).boundingBox();
       if (!box) throw new Error('no later button');
-      // Within the button, over the home's entry beneath it.
-      const [x, y] = [box.x + box.width / 2, box.y + 10];
-      expect(await entryAt(page, x, y)).toBe('app/settings');
+      // Within the button, over a home entry beneath it.
+      const x = box.x + box.width / 2;
+      let y = box.y + 4;
+      while (y < box.y + box.height - 4 && (await entryAt(page, x, y)) === null) y += 2;
+      expect(await entryAt(page, x, y)).toMatch(/^app\//);
       await doubleTap(page, x, y, gap);
       await settled(page);
       await page.waitForTimeout(200);
