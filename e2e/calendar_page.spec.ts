@@ -84,8 +84,8 @@ async function dragSelect(page: Page, from: number, to: number, lang = 'en') {
   }
   await send('touchEnd');
   await cdp.detach();
-  // The first tap after touches from a second CDP session is dropped; spend it on the title.
-  await page.getByTestId('calendar-title').tap();
+  // Chromium drops a tap that comes at once after an emulated long press ends.
+  await page.waitForTimeout(400);
 }
 
 async function openCalendar(page: Page, entry: 'app/training' | 'app/nutrition') {
