@@ -37,7 +37,7 @@ async function openCalendarPage(context, base) {
   await news.waitFor();
   await page.getByRole('button', { name: 'Close' }).click();
   await news.waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: 'app/training', exact: true }).click();
+  await page.getByRole('button', { name: /^(app\/training$|Trainings)/ }).first().click();
   await page.getByTestId('calendar-page').waitFor();
   await page.getByRole('grid').first().waitFor();
   await page.waitForTimeout(1000);

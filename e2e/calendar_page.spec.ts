@@ -88,8 +88,14 @@ async function dragSelect(page: Page, from: number, to: number, lang = 'en') {
   await page.waitForTimeout(400);
 }
 
-async function openCalendar(page: Page, entry: 'app/training' | 'app/nutrition') {
-  await page.getByRole('button', { name: entry, exact: true }).tap();
+// The home's calendar entries: the route names on the plain home, the item titles on the main menu.
+const calendarEntry = {
+  'app/training': /^(app\/training$|Trainings|Тренировки)/,
+  'app/nutrition': /^(app\/nutrition$|Nutrition|Питание)/,
+};
+
+async function openCalendar(page: Page, entry: keyof typeof calendarEntry) {
+  await page.getByRole('button', { name: calendarEntry[entry] }).first().tap();
   await expect(page.getByTestId('calendar-page')).toBeVisible();
   await settled(page);
 }
@@ -212,9 +218,7 @@ test('the trainings calendar in the dark theme and Russian: screenshot', async (
   await closeNews(page);
   await setSettings(page, { isDarkTheme: 'true', selectedLocale: 'ru' });
   await page.reload();
-  await page.getByRole('button', { name: 'app/training', exact: true }).tap();
-  await expect(page.getByTestId('calendar-page')).toBeVisible();
-  await settled(page);
+  await openCalendar(page, 'app/training');
   await page.getByRole('button', { name: 'Сегодня', exact: true }).tap();
   await dragSelect(page, T1, T3, 'ru');
   await expect(page.getByTestId('day-tile-slot')).toHaveCount(3);
