@@ -37,7 +37,10 @@ async function openCalendarPage(context, base) {
   await news.waitFor();
   await page.getByRole('button', { name: 'Close' }).click();
   await news.waitFor({ state: 'hidden' });
-  await page.getByRole('button', { name: /^(app\/training$|Trainings)/ }).first().click();
+  await page
+    .getByRole('button', { name: /^(app\/training$|Trainings)/ })
+    .first()
+    .click();
   await page.getByTestId('calendar-page').waitFor();
   await page.getByRole('grid').first().waitFor();
   await page.waitForTimeout(1000);
