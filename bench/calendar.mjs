@@ -29,6 +29,25 @@ async function openHarness(context, base, cdp) {
   return { page, session };
 }
 
+/** The real calendar page, opened from the home as a user would; tiles show below the grid. */
+async function openCalendarPage(context, base) {
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  const news = page.getByRole('heading', { name: /^(Version|Версия) / });
+  await news.waitFor();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await news.waitFor({ state: 'hidden' });
+  await page
+    .getByRole('button', { name: /^(app\/training$|Trainings)/ })
+    .first()
+    .click();
+  await page.getByTestId('calendar-page').waitFor();
+  await page.getByRole('grid').first().waitFor();
+  await page.waitForTimeout(1000);
+  const session = await context.newCDPSession(page);
+  return { page, session };
+}
+
 async function markers(context, base) {
   const { page, session } = await openHarness(context, base);
   const results = {};
@@ -119,8 +138,8 @@ async function monthChange(context, base) {
   };
 }
 
-async function drag(context, base) {
-  const { page, session } = await openHarness(context, base);
+async function drag(context, open) {
+  const { page, session } = await open();
   await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const cell = await page.getByRole('gridcell').nth(8).boundingBox();
   const x = cell.x + cell.width / 2;
@@ -194,13 +213,20 @@ export async function benchCalendar({ browser, base }) {
         `target <= ${MONTH_CHANGE_TARGET_MS} ms ${verdict(changeOk)}`,
     );
 
-    const d = await drag(context, base);
-    const dragOk = d.p95 <= DRAG_P95_MS && d.max <= DRAG_MAX_MS;
-    console.log(
-      `long-press drag over 4 rows for ${DRAG_MS / 1000} s at CPU 4x (${d.selected} cells selected): rAF interval ` +
-        `p95 ${d.p95.toFixed(2)} ms, max ${d.max.toFixed(2)} ms; target p95 <= ${DRAG_P95_MS}, max <= ${DRAG_MAX_MS} ${verdict(dragOk)}`,
-    );
-    return markersOk && changeOk && dragOk;
+    let dragsOk = true;
+    for (const [where, open] of [
+      ['the grids', () => openHarness(context, base)],
+      ['the calendar page, tiles below', () => openCalendarPage(context, base)],
+    ]) {
+      const d = await drag(context, open);
+      const dragOk = d.p95 <= DRAG_P95_MS && d.max <= DRAG_MAX_MS;
+      dragsOk &&= dragOk;
+      console.log(
+        `long-press drag over 4 rows on ${where} for ${DRAG_MS / 1000} s at CPU 4x (${d.selected} cells selected): rAF interval ` +
+          `p95 ${d.p95.toFixed(2)} ms, max ${d.max.toFixed(2)} ms; target p95 <= ${DRAG_P95_MS}, max <= ${DRAG_MAX_MS} ${verdict(dragOk)}`,
+      );
+    }
+    return markersOk && changeOk && dragsOk;
   } finally {
     await context.close();
   }

@@ -62,7 +62,6 @@ describe('getPageByRouteName', () => {
     ['app/excercise_categories', undefined, { dateTime: '-', openAsList: '-' }],
     ['app/excercises_edit_page', [squat], { excercises: `[${squat.id}]` }],
     ['app/excercises_edit_page', undefined, { excercises: '-' }],
-    ['app/training', ScheduleType.Nutrition, { scheduleType: 'Nutrition' }],
   ])('%s with %j opens its page with its arguments', async (name, args, shown) => {
     await mount();
     expect(await open(name, args)).toBeUndefined();
@@ -90,6 +89,14 @@ describe('getPageByRouteName', () => {
     await mount();
     expect(await open(name, 'ignored')).toBeUndefined();
     expect(await screen.findByRole('heading', { level: 1, name: title })).toBeVisible();
+  });
+
+  it.each([
+    [ScheduleType.Nutrition, ScheduleType.Nutrition],
+    [undefined, ScheduleType.Trainings],
+  ])('"app/training" with %j builds the calendar of %s', (args, type) => {
+    const page = getPageByRouteName('app/training', args) as { props: { scheduleType: ScheduleType } };
+    expect(page.props.scheduleType).toBe(type);
   });
 
   it('knows exactly the eleven route names', () => {

@@ -29,6 +29,7 @@ const SettingsPage = lazyPage(() => import('./ui/pages/settings/settings_page'),
 const SharePage = lazyPage(() => import('./ui/pages/share_page'), 'SharePage');
 const SupportPage = lazyPage(() => import('./ui/pages/support_page'), 'SupportPage');
 const NutritionPage = lazyPage(() => import('./ui/pages/nutrition/nutrition_page'), 'NutritionPage');
+const CalendarPage = lazyPage(() => import('./ui/pages/calendar/calendar_page'), 'CalendarPage');
 const NutritionEditPage = lazyPage(
   () => import('./ui/pages/nutrition/nutrition_edit_page'),
   'NutritionEditPage',
@@ -229,12 +230,8 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
     case 'app/training': {
       const isScheduleType: Check<ScheduleType> = (v): v is ScheduleType =>
         (Object.values(ScheduleType) as unknown[]).includes(v);
-      return (
-        <PlaceholderPage
-          routeName={name}
-          values={{ scheduleType: optional(name, args, isScheduleType, 'a ScheduleType') }}
-        />
-      );
+      const scheduleType = optional(name, args, isScheduleType, 'a ScheduleType') ?? ScheduleType.Trainings;
+      return <CalendarPage scheduleType={scheduleType} />;
     }
     default:
       return <EmptyPage />;

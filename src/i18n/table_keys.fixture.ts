@@ -242,6 +242,7 @@ export const addedKeys: readonly string[] = [
   'restore failed',
   'backup unavailable',
   'drive sign in needed',
+  'scroll to top',
 ];
 
 /** Each category key with the exercise title keys that follow it in the table. */
@@ -521,4 +522,5 @@ export const exactRows: readonly (readonly [string, string | null, string | null
     "The Google sign-in for the backup has expired. Sign in again and back up today's data?",
     'Срок входа в Google для резервной копии истёк. Войти снова и сохранить сегодняшние данные?',
   ],
+  ['scroll to top', 'Scroll to the top', 'Прокрутить наверх'],
 ];

@@ -145,3 +145,65 @@ export const RunningCircleIcon: IconView = ({ size, color }) => (
 
 /** The toolkit's standard red (FFF44336). */
 export const STANDARD_RED = '#f44336';
+
+export const EditIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <path
+      d="M4 20h4L19 9l-4-4L4 16v4zM13.5 6.5l4 4"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinejoin="round"
+    />
+  </Glyph>
+);
+
+export const PasteIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <g fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round">
+      <path d="M9 4H6a1 1 0 0 0-1 1v15a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1V5a1 1 0 0 0-1-1h-3" />
+      <rect x={9} y={2.5} width={6} height={3.5} rx={1} />
+    </g>
+  </Glyph>
+);
+
+export const CancelIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <circle cx={12} cy={12} r={9} fill={color} />
+    <path d="M8.8 8.8l6.4 6.4M15.2 8.8l-6.4 6.4" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+  </Glyph>
+);
+
+export const ArrowUpIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <path
+      d="M12 19V5M6 11l6-6 6 6"
+      fill="none"
+      stroke={color}
+      strokeWidth={2.2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  </Glyph>
+);
+
+export const CheckMarkIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <path
+      d="M4.5 12.5l5 5 10-11"
+      fill="none"
+      stroke={color}
+      strokeWidth={2.6}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    />
+  </Glyph>
+);
+
+export const WarningIcon: IconView = ({ size, color }) => (
+  <Glyph size={size}>
+    <path d="M12 3L1.8 20.5h20.4L12 3z" fill={color} />
+    <path d="M12 9.5v5" stroke="#ffffff" strokeWidth={2} strokeLinecap="round" />
+    <circle cx={12} cy={17.4} r={1.1} fill="#ffffff" />
+  </Glyph>
+);

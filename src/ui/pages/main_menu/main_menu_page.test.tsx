@@ -105,7 +105,7 @@ describe('main menu', () => {
     expect(MenuStatics.isFirstRouteActive).toBe(true);
     await run(700);
     expect(MenuStatics.isFirstRouteActive).toBe(false);
-    expect(screen.getByRole('heading', { name: 'app/training' })).toBeInTheDocument();
+    expect(document.querySelectorAll('.zl-route')).toHaveLength(2);
     from = steps.length;
     await run(500);
     expect(steps.length).toBe(from);

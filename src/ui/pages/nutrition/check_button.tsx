@@ -1,21 +1,11 @@
 /** The green check beside a text field: shown while the field is focused; a press closes the field. */
 import { useTranslate } from '../../dialogs/translate';
+import { CheckMarkIcon } from '../../misc/app_icons';
 
 const GREEN = '#4caf50';
 
 export function CheckIcon({ size = 24, color = GREEN }: { size?: number; color?: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path
-        d="M4.5 12.5l5 5 10-11"
-        fill="none"
-        stroke={color}
-        strokeWidth={2.6}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
+  return <CheckMarkIcon size={size} color={color} />;
 }
 
 /**
