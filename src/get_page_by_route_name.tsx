@@ -37,6 +37,14 @@ const ExcercisePage = lazyPage(
   () => import('./ui/pages/excercise_category_page/excercise_page'),
   'ExcercisePage',
 );
+const ExcerciseCategoryPage = lazyPage(
+  () => import('./ui/pages/excercise_category_page/excercise_category_page'),
+  'ExcerciseCategoryPage',
+);
+const ExcercisesEditPage = lazyPage(
+  () => import('./ui/pages/excercise_category_page/excercises_edit_page'),
+  'ExcercisesEditPage',
+);
 const AddExcercisePage = lazyPage(
   () => import('./ui/pages/excercise_category_page/add_excercise_page'),
   'AddExcercisePage',
@@ -170,12 +178,8 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
         (v) => v instanceof ExerciseCategoryArgs,
         'ExerciseCategoryArgs',
       );
-      return (
-        <PlaceholderPage
-          routeName={name}
-          values={{ dateTime: categoryArgs?.dateTime, openAsList: categoryArgs?.openAsList, initialTab: 0 }}
-        />
-      );
+      if (!categoryArgs) throw new RouteArgumentError(name, 'the argument must be an ExerciseCategoryArgs');
+      return <ExcerciseCategoryPage dateTime={categoryArgs.dateTime} openAsList={categoryArgs.openAsList} />;
     }
     case 'app/excercise_page': {
       const map = mapArgument(name, args);
@@ -192,7 +196,7 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
       );
     }
     case 'app/excercises_edit_page':
-      return <PlaceholderPage routeName={name} values={{ excercises: exerciseList(name, args) }} />;
+      return <ExcercisesEditPage excercises={exerciseList(name, args) ?? []} />;
     case 'app/nutrition_edit_page': {
       const nutritionDayData = optional(name, args, isNutritionDay, 'a NutritionDayData');
       if (!nutritionDayData) throw new RouteArgumentError(name, 'the argument must be a NutritionDayData');
