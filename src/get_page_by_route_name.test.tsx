@@ -54,14 +54,6 @@ const pageTitle = () => screen.queryByRole('heading', { level: 1 });
 
 describe('getPageByRouteName', () => {
   it.each([
-    [
-      'app/excercise_categories',
-      new ExerciseCategoryArgs(day, true),
-      { dateTime: '2021-03-05T14:30:00.000', openAsList: 'true', initialTab: '0' },
-    ],
-    ['app/excercise_categories', undefined, { dateTime: '-', openAsList: '-' }],
-    ['app/excercises_edit_page', [squat], { excercises: `[${squat.id}]` }],
-    ['app/excercises_edit_page', undefined, { excercises: '-' }],
     ['app/training', ScheduleType.Nutrition, { scheduleType: 'Nutrition' }],
   ])('%s with %j opens its page with its arguments', async (name, args, shown) => {
     await mount();
@@ -141,6 +133,7 @@ describe('getPageByRouteName', () => {
     ['app/excercises_edit_page', [squat, 'Squat'], /list of exercises/],
     ['app/training', 'Calendar', /ScheduleType/],
     ['app/excercise_categories', { dateTime: day, openAsList: true }, /ExerciseCategoryArgs/],
+    ['app/excercise_categories', undefined, /ExerciseCategoryArgs/],
   ])('%s with %j fails the push and opens nothing', async (name, args, message) => {
     await mount();
     const failure = await open(name, args);
@@ -152,22 +145,23 @@ describe('getPageByRouteName', () => {
 
   it('a page covered by another comes back with a fresh state', async () => {
     await mount();
-    await open('app/excercises_edit_page');
+    await open('app/training');
     const before = pageTitle();
-    await act(async () => void pushNamedRoute(rootNavigator, 'app/excercises_edit_page'));
+    await act(async () => void pushNamedRoute(rootNavigator, 'app/training'));
     await settle();
     expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
-      'app/excercises_edit_page',
+      'app/training',
     ]);
     act(() => void rootNavigator.pop());
     await settle();
     const after = pageTitle();
-    expect(after).toHaveTextContent('app/excercises_edit_page');
+    expect(after).toHaveTextContent('app/training');
     expect(after).not.toBe(before);
   });
 });
 
 function validArgument(name: string): unknown {
+  if (name === 'app/excercise_categories') return new ExerciseCategoryArgs(day, true);
   if (name === 'app/nutrition_page') return { nutritionDayData: meals };
   if (name === 'app/nutrition_edit_page') return meals;
   if (name === 'app/excercise_page') return { dateTime: day, excerciseCategory: ExcerciseCategory.Chest };
