@@ -53,15 +53,16 @@ const arg = (name: string) => screen.getByTestId(`arg-${name}`).textContent;
 const pageTitle = () => screen.queryByRole('heading', { level: 1 });
 
 describe('getPageByRouteName', () => {
-  it.each([
-    ['app/training', ScheduleType.Nutrition, { scheduleType: 'Nutrition' }],
-  ])('%s with %j opens its page with its arguments', async (name, args, shown) => {
-    await mount();
-    expect(await open(name, args)).toBeUndefined();
-    expect(pageTitle()).toHaveTextContent(name);
-    for (const [key, text] of Object.entries(shown)) expect(arg(key)).toBe(text);
-    if (Object.keys(shown).length === 0) expect(screen.queryByRole('definition')).toBeNull();
-  });
+  it.each([['app/training', ScheduleType.Nutrition, { scheduleType: 'Nutrition' }]])(
+    '%s with %j opens its page with its arguments',
+    async (name, args, shown) => {
+      await mount();
+      expect(await open(name, args)).toBeUndefined();
+      expect(pageTitle()).toHaveTextContent(name);
+      for (const [key, text] of Object.entries(shown)) expect(arg(key)).toBe(text);
+      if (Object.keys(shown).length === 0) expect(screen.queryByRole('definition')).toBeNull();
+    },
+  );
 
   it('app/settings opens the settings page once its code has loaded', async () => {
     await mount();
@@ -149,9 +150,7 @@ describe('getPageByRouteName', () => {
     const before = pageTitle();
     await act(async () => void pushNamedRoute(rootNavigator, 'app/training'));
     await settle();
-    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
-      'app/training',
-    ]);
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['app/training']);
     act(() => void rootNavigator.pop());
     await settle();
     const after = pageTitle();
