@@ -158,6 +158,9 @@ const cellStyle: CSSProperties = {
 const coverStyle: CSSProperties = { display: 'block', width: 90, height: 90, objectFit: 'cover' };
 
 const tapStyle: CSSProperties = {
+  // A button does not stretch to its insets.
+  width: '100%',
+  height: '100%',
   background: 'transparent',
   padding: 0,
   margin: 0,
