@@ -1,6 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BlocDataEventResetDayExcercises, BlocDataEventStartCopyExcercises } from '../../../bloc/bloc_data';
+import {
+  BlocDataEventLoadDayExcercises,
+  BlocDataEventResetDayExcercises,
+  BlocDataEventStartCopyExcercises,
+} from '../../../bloc/bloc_data';
 import { ExcerciseCategory } from '../../../data/excercise_category';
 import { Exercise } from '../../../data/exercise';
 import { completeSets, plannedExercise, recordSet } from '../../../data/exercise_test_helpers';
@@ -181,5 +185,36 @@ describe('the copied-exercises editor', () => {
     await act(async () => void shell().nav.maybePop());
     await shell().advance(600);
     expect(shell().events.filter((e) => e instanceof BlocDataEventStartCopyExcercises)).toHaveLength(0);
+  });
+});
+
+describe('the circle badge', () => {
+  const badgeOf = (name: string) => {
+    const circle = screen.getAllByTestId('category-circle').find((c) => c.textContent?.endsWith(name));
+    return within(circle!).getByTestId('circle-badge');
+  };
+  const reload = async (list: Exercise[]) => {
+    await SQLiteController.replaceExcercisesForDay(TODAY, list);
+    act(() => shell().bloc.add(new BlocDataEventLoadDayExcercises({ dateTime: TODAY })));
+  };
+
+  it('slides in for the first, changes the number at once, fades out for the last cleared', async () => {
+    await openDay();
+    expect(Number(badgeOf('Chest').style.opacity)).toBeLessThan(0.05);
+    await reload([plan('Cable crossover')]);
+    await shell().advance(300);
+    expect(Number(badgeOf('Chest').style.opacity)).toBeLessThan(0.05);
+    await shell().advance(1500);
+    expect(Number(badgeOf('Chest').style.opacity)).toBeGreaterThan(0.95);
+    expect(badgeOf('Chest')).toHaveTextContent('1');
+    await reload([plan('Cable crossover'), plan('Seated machine fly')]);
+    await shell().settle();
+    expect(badgeOf('Chest')).toHaveTextContent('2');
+    expect(Number(badgeOf('Chest').style.opacity)).toBeGreaterThan(0.95);
+    await reload([]);
+    await shell().advance(300);
+    expect(Number(badgeOf('Chest').style.opacity)).toBeGreaterThan(0.95);
+    await shell().advance(1500);
+    expect(Number(badgeOf('Chest').style.opacity)).toBeLessThan(0.05);
   });
 });
