@@ -158,6 +158,7 @@ const cellStyle: CSSProperties = {
 const coverStyle: CSSProperties = { display: 'block', width: 90, height: 90, objectFit: 'cover' };
 
 const tapStyle: CSSProperties = {
+  pointerEvents: 'auto',
   // A button does not stretch to its insets.
   width: '100%',
   height: '100%',
