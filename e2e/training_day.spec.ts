@@ -54,7 +54,8 @@ test('the road of one day: plan in a category, record on the day list, see the r
   const sheet = page.getByRole('dialog', { name: 'Day results' });
   await expect(sheet).toBeVisible();
   await expect(sheet.getByText('Total sets completed')).toBeVisible();
-  await page.keyboard.press('Escape');
+  await sheet.getByRole('button', { name: 'Close' }).tap();
+  await expect(sheet).toHaveCount(0);
   await back(page);
   await settled(page);
   await expect(page.getByRole('dialog', { name: 'Results' })).toHaveCount(0);
