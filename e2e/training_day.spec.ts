@@ -67,3 +67,37 @@ test('the road of one day: plan in a category, record on the day list, see the r
   await expect(pill(page)).toHaveText('Completed 100%');
   await expect(card(page, TITLE)).toBeVisible();
 });
+
+test('superset: a completed set of the first exercise opens the second', async ({ page }) => {
+  await openDay(page);
+  await page.getByRole('tab', { name: /categories/i }).tap();
+  await page.getByTestId('category-grid').getByRole('button', { name: 'Chest' }).tap();
+  await settled(page);
+  for (const title of [TITLE, 'Seated machine fly']) {
+    await card(page, title).getByText(title, { exact: true }).tap();
+    const plan = page.getByRole('dialog', { name: 'Set up exercise' });
+    await expect(plan).toBeVisible();
+    await plan.getByRole('group', { name: 'Weight' }).getByRole('button', { name: '+' }).tap();
+    await plan.getByRole('group', { name: 'Reps' }).getByRole('button', { name: '+' }).tap();
+    await plan.getByRole('group', { name: 'Sets' }).getByRole('button', { name: '+' }).tap();
+    await expect(plan.getByRole('group', { name: 'Sets' }).getByTestId('stepper-value')).toHaveText('2');
+    await page.getByTestId('tap-above-card').tap({ position: { x: 195, y: 40 } });
+    await settled(page);
+  }
+  await back(page);
+  await settled(page);
+  await page.getByRole('switch', { name: 'A superset' }).tap();
+  await expect(page.getByRole('switch', { name: 'A superset' })).toHaveAttribute('aria-checked', 'true');
+
+  await card(page, TITLE).getByRole('button', { name: 'Start' }).tap();
+  await page.getByRole('button', { name: 'Yes' }).tap();
+  const pane = page.getByRole('dialog', { name: 'Results' });
+  await expect(pane.getByText(TITLE)).toBeVisible();
+  const first = pane.getByRole('group', { name: 'Set 1', exact: true });
+  await first.getByRole('button', { name: 'Start set' }).tap();
+  await first.getByRole('button', { name: 'Set complete' }).tap();
+  await expect(page.getByRole('dialog', { name: 'Results' }).getByText('Seated machine fly')).toBeVisible({
+    timeout: 5000,
+  });
+  await expect(page.getByRole('dialog', { name: 'Results' })).toHaveCount(1);
+});
