@@ -308,8 +308,8 @@ test.describe('double taps during a close', () => {
     await settled(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await settled(page);
-    await page.getByRole('button', { name: 'app/excercise_categories' }).click();
-    await expect(page.getByRole('heading', { name: 'app/excercise_categories' })).toBeVisible();
+    await page.getByRole('button', { name: 'app/training' }).click();
+    await expect(page.getByRole('heading', { name: 'app/training' })).toBeVisible();
   });
 });
 
