@@ -54,8 +54,10 @@ test('"Today\'s" with something planned opens today\'s training day on its list 
   await settled(page);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(routes(page)).toHaveCount(2);
-  // The training day's route: today, on the list tab.
-  await expect(page.getByTestId('arg-openAsList')).toHaveText('true');
+  // Today's training day, on the list tab.
+  await expect(page.getByText('Exercises for today')).toBeVisible();
+  await expect(page.getByRole('tab', { name: /list/i })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('group', { name: 'Flat barbell bench press', exact: true })).toBeVisible();
 });
 
 test('choosing Russian turns the settings page at once and the menu after back', async ({ page }) => {

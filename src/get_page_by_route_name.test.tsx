@@ -5,15 +5,11 @@ import { ExcerciseCategory } from './data/excercise_category';
 import { Exercise } from './data/exercise';
 import { NutritionDayData } from './data/nutrition_day_data';
 import { ScheduleType } from './data/schedule_type';
-import {
-  ExerciseCategoryArgs,
-  getPageByRouteName,
-  pushNamedRoute,
-  routeNames,
-} from './get_page_by_route_name';
+import { ExerciseCategoryArgs, getPageByRouteName, routeNames } from './get_page_by_route_name';
 import { preloadLazyPages } from './toolkit/lazy_page';
 import { installManualFrames, type ManualFrameSource } from './toolkit/animation/testing';
-import { Navigator, rootNavigator, setRouteFactory } from './toolkit/navigator';
+import { Navigator, PageRoute, rootNavigator, setRouteFactory } from './toolkit/navigator';
+import { PlaceholderPage } from './ui/pages/placeholder_page';
 import { renderInShell } from './ui/pages/app/shell_testing';
 
 let frames: ManualFrameSource;
@@ -49,27 +45,9 @@ async function open(name: string, args?: unknown) {
 const day = new Date(2021, 2, 5, 14, 30);
 const squat = new Exercise(ExcerciseCategory.Legs, 'Squat');
 const meals = new NutritionDayData([], DayData.forDate(day));
-const arg = (name: string) => screen.getByTestId(`arg-${name}`).textContent;
 const pageTitle = () => screen.queryByRole('heading', { level: 1 });
 
 describe('getPageByRouteName', () => {
-  it.each([
-    [
-      'app/excercise_categories',
-      new ExerciseCategoryArgs(day, true),
-      { dateTime: '2021-03-05T14:30:00.000', openAsList: 'true', initialTab: '0' },
-    ],
-    ['app/excercise_categories', undefined, { dateTime: '-', openAsList: '-' }],
-    ['app/excercises_edit_page', [squat], { excercises: `[${squat.id}]` }],
-    ['app/excercises_edit_page', undefined, { excercises: '-' }],
-  ])('%s with %j opens its page with its arguments', async (name, args, shown) => {
-    await mount();
-    expect(await open(name, args)).toBeUndefined();
-    expect(pageTitle()).toHaveTextContent(name);
-    for (const [key, text] of Object.entries(shown)) expect(arg(key)).toBe(text);
-    if (Object.keys(shown).length === 0) expect(screen.queryByRole('definition')).toBeNull();
-  });
-
   it('app/settings opens the settings page once its code has loaded', async () => {
     await mount();
     expect(await open('app/settings', 'ignored')).toBeUndefined();
@@ -148,6 +126,7 @@ describe('getPageByRouteName', () => {
     ['app/excercises_edit_page', [squat, 'Squat'], /list of exercises/],
     ['app/training', 'Calendar', /ScheduleType/],
     ['app/excercise_categories', { dateTime: day, openAsList: true }, /ExerciseCategoryArgs/],
+    ['app/excercise_categories', undefined, /ExerciseCategoryArgs/],
   ])('%s with %j fails the push and opens nothing', async (name, args, message) => {
     await mount();
     const failure = await open(name, args);
@@ -159,22 +138,24 @@ describe('getPageByRouteName', () => {
 
   it('a page covered by another comes back with a fresh state', async () => {
     await mount();
-    await open('app/excercises_edit_page');
-    const before = pageTitle();
-    await act(async () => void pushNamedRoute(rootNavigator, 'app/excercises_edit_page'));
+    const push = (name: string) =>
+      act(() => void rootNavigator.push(new PageRoute(<PlaceholderPage routeName={name} />)));
+    push('first');
     await settle();
-    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual([
-      'app/excercises_edit_page',
-    ]);
+    const before = pageTitle();
+    push('second');
+    await settle();
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['second']);
     act(() => void rootNavigator.pop());
     await settle();
     const after = pageTitle();
-    expect(after).toHaveTextContent('app/excercises_edit_page');
+    expect(after).toHaveTextContent('first');
     expect(after).not.toBe(before);
   });
 });
 
 function validArgument(name: string): unknown {
+  if (name === 'app/excercise_categories') return new ExerciseCategoryArgs(day, true);
   if (name === 'app/nutrition_page') return { nutritionDayData: meals };
   if (name === 'app/nutrition_edit_page') return meals;
   if (name === 'app/excercise_page') return { dateTime: day, excerciseCategory: ExcerciseCategory.Chest };

@@ -18,7 +18,6 @@ import { ScheduleType } from './data/schedule_type';
 import { lazyPage } from './toolkit/lazy_page';
 import type { NavigatorState } from './toolkit/navigator';
 
-const PlaceholderPage = lazyPage(() => import('./ui/pages/placeholder_page'), 'PlaceholderPage');
 const EmptyPage = lazyPage(() => import('./ui/pages/placeholder_page'), 'EmptyPage');
 const RestoreBackupPage = lazyPage(
   () => import('./ui/pages/settings/restore_backup_page'),
@@ -37,6 +36,14 @@ const NutritionEditPage = lazyPage(
 const ExcercisePage = lazyPage(
   () => import('./ui/pages/excercise_category_page/excercise_page'),
   'ExcercisePage',
+);
+const ExcerciseCategoryPage = lazyPage(
+  () => import('./ui/pages/excercise_category_page/excercise_category_page'),
+  'ExcerciseCategoryPage',
+);
+const ExcercisesEditPage = lazyPage(
+  () => import('./ui/pages/excercise_category_page/excercises_edit_page'),
+  'ExcercisesEditPage',
 );
 const AddExcercisePage = lazyPage(
   () => import('./ui/pages/excercise_category_page/add_excercise_page'),
@@ -171,12 +178,8 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
         (v) => v instanceof ExerciseCategoryArgs,
         'ExerciseCategoryArgs',
       );
-      return (
-        <PlaceholderPage
-          routeName={name}
-          values={{ dateTime: categoryArgs?.dateTime, openAsList: categoryArgs?.openAsList, initialTab: 0 }}
-        />
-      );
+      if (!categoryArgs) throw new RouteArgumentError(name, 'the argument must be an ExerciseCategoryArgs');
+      return <ExcerciseCategoryPage dateTime={categoryArgs.dateTime} openAsList={categoryArgs.openAsList} />;
     }
     case 'app/excercise_page': {
       const map = mapArgument(name, args);
@@ -193,7 +196,7 @@ export function getPageByRouteName(name: string, args: unknown): ReactNode {
       );
     }
     case 'app/excercises_edit_page':
-      return <PlaceholderPage routeName={name} values={{ excercises: exerciseList(name, args) }} />;
+      return <ExcercisesEditPage excercises={exerciseList(name, args) ?? []} />;
     case 'app/nutrition_edit_page': {
       const nutritionDayData = optional(name, args, isNutritionDay, 'a NutritionDayData');
       if (!nutritionDayData) throw new RouteArgumentError(name, 'the argument must be a NutritionDayData');

@@ -6,7 +6,7 @@ import { Data } from '../data/data';
 import type { DayGatheredResults } from '../data/day_gathered_results';
 import type { DbPersonalRecords } from '../data/db_personal_records';
 import type { ExcerciseCategory } from '../data/excercise_category';
-import { Exercise } from '../data/exercise';
+import { Exercise, plannedCopy } from '../data/exercise';
 import type { NutritionDayData } from '../data/nutrition_day_data';
 import { ScheduleType } from '../data/schedule_type';
 import { SQLiteController } from '../data/sqlite_controller';
@@ -318,15 +318,6 @@ function startDetached(action: () => Promise<unknown> | unknown): void {
 function requireDay(event: BlocDataEvent): Date {
   if (event.dateTime === undefined) throw new Error(`${event.toString()} needs a day`);
   return event.dateTime;
-}
-
-/** A copy to paste onto another day: the plan only, without the recorded sets and their instants. */
-function plannedCopy(exercise: Exercise): Exercise {
-  const copy = exercise.clone();
-  copy.completeSetDatas = [];
-  copy.startMillis = 0;
-  copy.endMillis = 0;
-  return copy;
 }
 
 export class BlocData extends Bloc<BlocDataEvent, BlocDataState> {

@@ -724,6 +724,15 @@ function setRecordJson(map: SetRecordMap): JsonObject {
 }
 
 /** Whole percent of a list: mean ratio over the filled exercises times 100, rounded down. */
+/** A copy to paste onto another day: the plan only, without the recorded sets and their instants. */
+export function plannedCopy(exercise: Exercise): Exercise {
+  const copy = exercise.clone();
+  copy.completeSetDatas = [];
+  copy.startMillis = 0;
+  copy.endMillis = 0;
+  return copy;
+}
+
 export function getCompletionPercentForExerciseList(list: readonly Exercise[]): number {
   if (list.length === 0) return 0;
   let sum = 0.0;

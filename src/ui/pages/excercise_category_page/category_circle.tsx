@@ -75,3 +75,118 @@ const ringStyle: CSSProperties = {
   boxSizing: 'border-box',
   pointerEvents: 'none',
 };
+
+const APPEAR_MS = 1300;
+const APPEAR_STEP_MS = 20;
+
+export interface CategoryCircleProps {
+  category: ExcerciseCategory;
+  onCategorySelect?: ((category: ExcerciseCategory) => void) | undefined;
+  /** Its place in the grid; delays its appearance. */
+  index: number;
+  heroTag: string;
+  /** The day's filled exercises of the category. */
+  number: number;
+}
+
+/** One cell of the day's category grid: the ring, the badge with the day's count and the name. */
+export function CategoryCircle({ category, onCategorySelect, index, heroTag, number }: CategoryCircleProps) {
+  const theme = useTheme();
+  const t = useTranslate();
+  const appear = useAnimationController({ duration: APPEAR_MS });
+  const numberController = useAnimationController({ duration: APPEAR_MS });
+  const [tweens] = useState(() => ({
+    scale: new Tween(0.75, 1, new Interval(0, 0.6, Curves.easeInOutBack)),
+    opacity: new Tween(0, 1, new Interval(0.5, 1, Curves.easeOutExpo)),
+    offset: new Tween(1, 0, new Interval(0.5, 1, Curves.easeInOutBack)),
+  }));
+  const box = useRef<HTMLDivElement>(null);
+  const badge = useRef<HTMLDivElement>(null);
+  useAnimatedStyle(box, appear, (v) => ({ transform: `scale(${tweens.scale.transform(v)})` }));
+  useAnimatedStyle(badge, numberController, (v) => {
+    const o = tweens.offset.transform(v);
+    return {
+      opacity: String(tweens.opacity.transform(v)),
+      transform: `translate(${-10 * o}px, ${10 * o}px)`,
+    };
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => void appear.forward(0), index * APPEAR_STEP_MS);
+    return () => clearTimeout(timer);
+  }, [appear, index]);
+  useEffect(() => {
+    if (number < 1) void numberController.reverse();
+    else if (numberController.value === 0) void numberController.forward();
+  }, [number, numberController]);
+  const ring = argbToCss(Exercise.getColorByCategory(category));
+  const name = t(category);
+  return (
+    <div ref={box} style={{ ...cellStyle, transform: 'scale(0.75)' }} data-testid="category-circle">
+      <div style={{ position: 'relative', width: 90, height: 90 }}>
+        <div data-hero-tag={heroTag} style={{ ...discStyle, boxShadow: elevationShadow(4) }}>
+          <img src={categoryIconUrl(category)} alt="" width={90} height={90} style={coverStyle} />
+        </div>
+        <button
+          type="button"
+          aria-label={name}
+          onClick={() => onCategorySelect?.(category)}
+          style={{ ...ringStyle, ...tapStyle, border: `1px solid ${ring}` }}
+        />
+        <div
+          ref={badge}
+          aria-hidden={number < 1}
+          data-testid="circle-badge"
+          style={{ ...badgeStyle, background: ring, boxShadow: elevationShadow(2), opacity: 0 }}
+        >
+          <span style={theme.excerciseCounterStyle}>{number}</span>
+        </div>
+      </div>
+      <div style={{ ...theme.getBoldText({ fontSize: 17 }), ...nameStyle }}>{name}</div>
+    </div>
+  );
+}
+
+const cellStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  padding: '10px 4px',
+};
+
+const coverStyle: CSSProperties = { display: 'block', width: 90, height: 90, objectFit: 'cover' };
+
+const tapStyle: CSSProperties = {
+  pointerEvents: 'auto',
+  // A button does not stretch to its insets.
+  width: '100%',
+  height: '100%',
+  background: 'transparent',
+  padding: 0,
+  margin: 0,
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+};
+
+const badgeStyle: CSSProperties = {
+  position: 'absolute',
+  top: -6,
+  right: -6,
+  width: 36,
+  height: 36,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  pointerEvents: 'none',
+};
+
+const nameStyle: CSSProperties = {
+  marginTop: 8,
+  maxWidth: '100%',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  textAlign: 'center',
+};

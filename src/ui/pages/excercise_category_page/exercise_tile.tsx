@@ -228,7 +228,7 @@ export const ExerciseTile = memo(function ExerciseTile({
   );
 });
 
-function Column({ lines, theme, color }: { lines: TileLine[]; theme: ColorTheme; color: number }) {
+export function Column({ lines, theme, color }: { lines: TileLine[]; theme: ColorTheme; color: number }) {
   const caption = { ...textCss(recolour(theme.normalSmallTextStyle, color)), ...oneLine };
   return (
     <div style={{ flex: 1, minWidth: 0 }}>

@@ -56,6 +56,25 @@ export function plannedLines(e: Exercise, english: boolean): TileLine[] {
   return filled ? [{ kind: 'caption', key: 'planned' }, ...lines] : lines;
 }
 
+/** The plan of a copy to paste: reps shown also at 0, sets only above 1. */
+export function copyLines(e: Exercise, english: boolean): TileLine[] {
+  const u = units(english);
+  const lines: TileLine[] = [];
+  if (e.isFilled) lines.push({ kind: 'caption', key: 'planned' });
+  if (e.hasWeight && e.weight > 0) lines.push(row('weight', weightText(e.weight), u.weight));
+  if (e.hasReps) lines.push(row('reps', String(e.numReps)));
+  if (e.numSets > 1) lines.push(row('sets', String(e.numSets)));
+  if (e.hasDistance) {
+    lines.push({ kind: 'small', key: 'distance' });
+    if (e.hasBigDist && e.bigDist > 0) lines.push(row(u.big, wholeText(e.bigDist)));
+    if (e.hasSmallDist && e.smallDist > 0) lines.push(row(u.small, wholeText(e.smallDist)));
+  }
+  if (e.hasTime && e.isTimeSet) {
+    lines.push({ kind: 'small', key: 'time' }, ...timeRows(e, e.hours, e.minutes, e.seconds));
+  }
+  return lines;
+}
+
 /**
  * The right column: what each set has achieved. Reads the set records without making them, so a
  * set never recorded shows 0.
