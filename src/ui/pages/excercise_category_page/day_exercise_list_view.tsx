@@ -3,15 +3,11 @@ import {
   closestCenter,
   DndContext,
   DragOverlay,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
   type DragOverEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { useHoldToDragSensors } from '../../misc/hold_to_drag';
+import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   BlocData,
@@ -38,19 +34,12 @@ import { SimpleSwitch } from '../../misc/switches';
 import { WarningLabel } from '../../misc/warning_label';
 import { ExerciseTile } from './exercise_tile';
 import { closeResultsPaneOf, openExerciseResultsPane } from './open_exercise_results_pane';
-import {
-  HOLD_TO_DRAG_MS,
-  HOLD_TOLERANCE_PX,
-  noteDragEnded,
-  ReorderableExerciseTile,
-  reorderDecorator,
-} from './reorderable_exercise_tile';
+import { noteDragEnded, ReorderableExerciseTile, reorderDecorator } from './reorderable_exercise_tile';
 import { numberDayByPosition, numberNewRows, shownDayList, SupersetChain } from './day_exercise_list_logic';
 
 /** Wait after the first show before the whole day is loaded. */
 export const START_DELAY_MS = 350;
 
-const holdToDrag = { activationConstraint: { delay: HOLD_TO_DRAG_MS, tolerance: HOLD_TOLERANCE_PX } };
 const doNothing = () => undefined;
 
 function createChain(): SupersetChain {
@@ -153,11 +142,7 @@ export function DayExerciseListView({ dateTime, searchValue }: DayExerciseListVi
     [navigator, bloc, dateTime],
   );
 
-  const sensors = useSensors(
-    useSensor(TouchSensor, holdToDrag),
-    useSensor(MouseSensor, holdToDrag),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensors = useHoldToDragSensors({ keyboard: true });
   const onDragStart = ({ active }: DragStartEvent) => setDragged({ id: String(active.id), list: shown });
   const onDragOver = ({ active, over }: DragOverEvent) => {
     if (!over || over.id === active.id) return;

@@ -3,16 +3,12 @@ import {
   closestCenter,
   DndContext,
   DragOverlay,
-  KeyboardSensor,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
   type DragEndEvent,
   type DragOverEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { useHoldToDragSensors } from '../../misc/hold_to_drag';
+import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
   BlocData,
@@ -43,13 +39,7 @@ import { CentredHeader } from '../section_page';
 import { CategoryCircleForExcercisePage } from './category_circle';
 import { ExerciseTile } from './exercise_tile';
 import { _onReorder, numberByPosition, shownLists, warningOfDay } from './excercise_page_logic';
-import {
-  HOLD_TO_DRAG_MS,
-  HOLD_TOLERANCE_PX,
-  noteDragEnded,
-  ReorderableExerciseTile,
-  reorderDecorator,
-} from './reorderable_exercise_tile';
+import { noteDragEnded, ReorderableExerciseTile, reorderDecorator } from './reorderable_exercise_tile';
 
 export interface ExcercisePageProps {
   excerciseCategory: ExcerciseCategory;
@@ -58,7 +48,6 @@ export interface ExcercisePageProps {
   searchValue?: string | undefined;
 }
 
-const holdToDrag = { activationConstraint: { delay: HOLD_TO_DRAG_MS, tolerance: HOLD_TOLERANCE_PX } };
 const doNothing = () => undefined;
 
 export function ExcercisePage({ excerciseCategory: category, dateTime, searchValue }: ExcercisePageProps) {
@@ -156,11 +145,7 @@ function FilledTiles({ list, notFilled, category, dateTime, onEditPressed }: Fil
   const bloc = useBloc(BlocData);
   // The filled list as a drag moves it, until the drag ends.
   const [dragged, setDragged] = useState<{ id: string; list: Exercise[] } | undefined>();
-  const sensors = useSensors(
-    useSensor(TouchSensor, holdToDrag),
-    useSensor(MouseSensor, holdToDrag),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
+  const sensors = useHoldToDragSensors({ keyboard: true });
 
   const filled = dragged?.list ?? list;
   const active = dragged && filled.find((e) => e.id === dragged.id);

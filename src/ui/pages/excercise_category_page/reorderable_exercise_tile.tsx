@@ -6,9 +6,7 @@ import { ExerciseTile, type ExerciseTileProps } from './exercise_tile';
 
 export { reorderDecorator } from '../../misc/reorder_decorator';
 
-/** Hold before a drag starts; a move of more than the tolerance before it scrolls instead. */
-export const HOLD_TO_DRAG_MS = 500;
-export const HOLD_TOLERANCE_PX = 8;
+export { HOLD_TO_DRAG_MS, HOLD_TOLERANCE_PX } from '../../misc/hold_to_drag';
 
 let dragEndedAt = -Infinity;
 

@@ -6,14 +6,11 @@ import {
   closestCenter,
   DndContext,
   DragOverlay,
-  MouseSensor,
-  TouchSensor,
-  useSensor,
-  useSensors,
   type DragEndEvent,
   type DragOverEvent,
   type DragStartEvent,
 } from '@dnd-kit/core';
+import { useHoldToDragSensors } from '../../misc/hold_to_drag';
 import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import {
   useCallback,
@@ -47,8 +44,6 @@ import {
 import { CARD_MARGIN, LiftedNutritionCard } from './nutrition_card';
 import { ReorderableNutritionItem } from './reorderable_nutrition_item';
 
-export const HOLD_TO_DRAG_MS = 500;
-const DRAG_TOLERANCE = 8;
 const PANEL_SLIDE_MS = 350;
 
 export interface NutritionListOptions {
@@ -95,10 +90,7 @@ export function useNutritionList({ nutritionDayData, write, asksBeforeDelete }: 
 
 /** The draggable cards of the list, in order, with the lifted copy of the one being dragged. */
 export function NutritionItems({ list }: { list: NutritionListModel }) {
-  const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: { delay: HOLD_TO_DRAG_MS, tolerance: DRAG_TOLERANCE } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: HOLD_TO_DRAG_MS, tolerance: DRAG_TOLERANCE } }),
-  );
+  const sensors = useHoldToDragSensors();
   const [activeId, setActiveId] = useState<number | null>(null);
   const ids = list.nutritions.map((n) => n.entryId);
   const onDragStart = (e: DragStartEvent) => setActiveId(Number(e.active.id));
