@@ -104,7 +104,11 @@ test('the tapped category circle flies into the list header and back into its gr
   await page.getByTestId('category-grid').getByRole('button', { name: 'Chest' }).tap();
   await settled(page);
   const header = await boxOf(page, headerCircle);
-  expectFlight(await samples(page), cell, header);
+  const forwards = await samples(page);
+  expectFlight(forwards, cell, header);
+  // It lands where the header circle rests, not where the rising page drew it meanwhile.
+  const landed = (forwards[forwards.length - 1] as Sample).copy;
+  expect(Math.hypot(landed.x - header.x, landed.y - header.y)).toBeLessThan(5);
   await expect(page.locator('.zl-hero-layer > *')).toHaveCount(0);
   await expect(headerCircle(page)).toBeVisible();
   expect(header.y).toBeLessThan(cell.y);
@@ -118,10 +122,19 @@ test('the tapped category circle flies into the list header and back into its gr
   await page.waitForTimeout(1500);
   expect(near(await boxOf(page, gridCircle), cell), 'the grid circle rests in its cell').toBe(true);
   expectFlight(backwards, header, cell);
-  const last = backwards[backwards.length - 1] as Sample;
-  // The circle lands in its cell, where the grid, rebuilt, is growing it back to its size.
-  const [cx, cy] = [cell.x + cell.width / 2, cell.y + cell.height / 2];
-  expect(
-    Math.hypot(last.copy.x + last.copy.width / 2 - cx, last.copy.y + last.copy.height / 2 - cy),
-  ).toBeLessThan(25);
+  // Its last drawn frame is on the last stretch into the cell (where the rebuilt grid grows the
+  // circle back to its size); the frame after shows the circle itself.
+  const centre = (b: Box) => [b.x + b.width / 2, b.y + b.height / 2] as const;
+  const apart = (a: Box, b: Box) => Math.hypot(centre(a)[0] - centre(b)[0], centre(a)[1] - centre(b)[1]);
+  const last = (backwards[backwards.length - 1] as Sample).copy;
+  expect(apart(last, cell)).toBeLessThan(0.2 * apart(header, cell));
+
+  // A quick back while the list still rises turns the flight round: no copy is left, nothing hidden.
+  await page.getByTestId('category-grid').getByRole('button', { name: 'Chest' }).tap();
+  await expect(page.locator('.zl-hero-layer > *')).toHaveCount(1);
+  await back(page);
+  await settled(page);
+  await expect(page.locator('.zl-hero-layer > *')).toHaveCount(0);
+  await expect(page.locator('[data-hero-tag="Chest"]')).toHaveCount(1);
+  await expect(gridCircle(page)).toBeVisible();
 });

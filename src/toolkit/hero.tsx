@@ -82,11 +82,6 @@ export class HeroController {
     this.startDue();
   }
 
-  /** The copies in flight (tests). */
-  get flightCount(): number {
-    return this.flights.size;
-  }
-
   private startDue(): void {
     if (!this.layer) return;
     const entries = this.navigator.getSnapshot().map(stackEntry);
