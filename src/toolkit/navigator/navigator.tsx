@@ -15,15 +15,11 @@ import { installHistoryTrap } from './history_trap';
 import type { NavigatorKey } from './navigator_key';
 import { NavigatorState, type RouteEntry } from './navigator_state';
 import { Route, type BackGuard } from './route';
+import { RouteContext } from './route_scope';
+import { HeroContext, HeroController, HeroLayer } from '../hero';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const HomeContext = createContext<ReactNode>(null);
-
-interface RouteScope {
-  route: Route<unknown>;
-  isCurrent: boolean;
-}
-const RouteContext = createContext<RouteScope | null>(null);
 
 function HomeSlot() {
   return useContext(HomeContext);
@@ -52,6 +48,7 @@ export interface NavigatorProps {
  */
 export function Navigator({ home, navigatorKey, trapBrowserBack = false }: NavigatorProps) {
   const [state] = useState(() => new NavigatorState(new HomeRoute()));
+  const [heroes] = useState(() => new HeroController(state));
   const entries = useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
 
   useLayoutEffect(() => navigatorKey?.attach(state), [navigatorKey, state]);
@@ -85,26 +82,29 @@ export function Navigator({ home, navigatorKey, trapBrowserBack = false }: Navig
 
   return (
     <NavigatorContext.Provider value={state}>
-      <HomeContext.Provider value={home}>
-        <div
-          className="zl-navigator"
-          style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-        >
-          {entries.map((e, i) => {
-            const covered = i < cover;
-            if (covered && !e.route.maintainState) return null;
-            return (
-              <RouteLayer
-                key={e.id}
-                entry={e}
-                hidden={covered}
-                isCurrent={i === current}
-                takesInput={i === current && i > closing}
-              />
-            );
-          })}
-        </div>
-      </HomeContext.Provider>
+      <HeroContext.Provider value={heroes}>
+        <HomeContext.Provider value={home}>
+          <div
+            className="zl-navigator"
+            style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+          >
+            {entries.map((e, i) => {
+              const covered = i < cover;
+              if (covered && !e.route.maintainState) return null;
+              return (
+                <RouteLayer
+                  key={e.id}
+                  entry={e}
+                  hidden={covered}
+                  isCurrent={i === current}
+                  takesInput={i === current && i > closing}
+                />
+              );
+            })}
+            <HeroLayer controller={heroes} entries={entries} />
+          </div>
+        </HomeContext.Provider>
+      </HeroContext.Provider>
     </NavigatorContext.Provider>
   );
 }

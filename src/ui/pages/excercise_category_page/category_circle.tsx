@@ -10,6 +10,7 @@ import {
   useAnimatedStyle,
   useAnimationController,
 } from '../../../toolkit/animation';
+import { Hero } from '../../../toolkit/hero';
 import { argbToCss } from '../../color_themes/argb';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { useTranslate } from '../../dialogs/translate';
@@ -37,10 +38,12 @@ export function CategoryCircleForExcercisePage({ category }: { category: Excerci
   const ring = argbToCss(Exercise.getColorByCategory(category));
   return (
     <div style={rowStyle}>
-      <div data-hero-tag={category} style={{ ...discStyle, boxShadow: elevationShadow(4) }}>
-        <img src={categoryIconUrl(category)} alt="" width={90} height={90} style={iconStyle} />
-        <div style={{ ...ringStyle, border: `1px solid ${ring}` }} />
-      </div>
+      <Hero tag={category} style={{ flex: 'none' }}>
+        <div style={{ ...discStyle, boxShadow: elevationShadow(4) }}>
+          <img src={categoryIconUrl(category)} alt="" width={90} height={90} style={iconStyle} />
+          <div style={{ ...ringStyle, border: `1px solid ${ring}` }} />
+        </div>
+      </Hero>
       <div ref={titleBox} style={{ flex: 1, minWidth: 100, opacity: 0, paddingLeft: 12 }}>
         <AnimatedText
           text={t(category)}
@@ -123,15 +126,17 @@ export function CategoryCircle({ category, onCategorySelect, index, heroTag, num
   return (
     <div ref={box} style={{ ...cellStyle, transform: 'scale(0.75)' }} data-testid="category-circle">
       <div style={{ position: 'relative', width: 90, height: 90 }}>
-        <div data-hero-tag={heroTag} style={{ ...discStyle, boxShadow: elevationShadow(4) }}>
-          <img src={categoryIconUrl(category)} alt="" width={90} height={90} style={coverStyle} />
-        </div>
-        <button
-          type="button"
-          aria-label={name}
-          onClick={() => onCategorySelect?.(category)}
-          style={{ ...ringStyle, ...tapStyle, border: `1px solid ${ring}` }}
-        />
+        <Hero tag={heroTag} style={heroStyle}>
+          <div style={{ ...discStyle, boxShadow: elevationShadow(4) }}>
+            <img src={categoryIconUrl(category)} alt="" width={90} height={90} style={coverStyle} />
+          </div>
+          <button
+            type="button"
+            aria-label={name}
+            onClick={() => onCategorySelect?.(category)}
+            style={{ ...ringStyle, ...tapStyle, border: `1px solid ${ring}` }}
+          />
+        </Hero>
         <div
           ref={badge}
           aria-hidden={number < 1}
@@ -154,6 +159,9 @@ const cellStyle: CSSProperties = {
   alignItems: 'center',
   padding: '10px 4px',
 };
+
+// The disc and its ring fly together; the badge stays in its cell.
+const heroStyle: CSSProperties = { position: 'absolute', inset: 0 };
 
 const coverStyle: CSSProperties = { display: 'block', width: 90, height: 90, objectFit: 'cover' };
 
