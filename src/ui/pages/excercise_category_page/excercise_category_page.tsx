@@ -1,5 +1,5 @@
 /** One training day: how far it is done, its category grid and its own list of exercises. */
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   BlocData,
   BlocDataEventLoadDayExcercises,
@@ -32,6 +32,8 @@ import { DayResultsView } from './day_results_view';
 import { categoryRows, dayWordKey } from './excercise_category_page_logic';
 
 export const LEAVE_DELAY_MS = 100;
+// A tab switch leaves the day list as it is: it renders on its own state.
+const DayList = memo(DayExerciseListView);
 const FADE_MS = 350;
 
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
@@ -129,7 +131,7 @@ export function ExcerciseCategoryPage({ dateTime, openAsList }: ExcerciseCategor
   }
   let list: ReactNode = null;
   if (tab === 1 || built.list) {
-    list = <DayExerciseListView key="day-list" dateTime={dateTime} searchValue={search} />;
+    list = <DayList key="day-list" dateTime={dateTime} searchValue={search} />;
   }
 
   return (
