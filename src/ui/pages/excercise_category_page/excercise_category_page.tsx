@@ -24,6 +24,7 @@ import { useLocale } from '../../dialogs/translate';
 import { HideKeyboardOnTapOutside } from '../../misc/hide_keyboard';
 import { useDisposable } from '../../misc/mixins/disposable_mixin';
 import { SectionAppbar } from '../../misc/section_appbar';
+import { textCss } from '../../misc/text_css';
 import { TabToggler } from '../../misc/tab_toggler';
 import { showCustomActionsheet } from '../../popups/routes/custom_action_sheet';
 import { CategoryCircle } from './category_circle';
@@ -113,9 +114,11 @@ export function ExcerciseCategoryPage({ dateTime, openAsList }: ExcerciseCategor
 
   const percent = getCompletionPercentForExerciseList(state.filledExercises);
   const crown = percent === 100;
-  const captionStyle = crown
-    ? { ...theme.menuItemSubtitleStyle, color: '#4caf50', fontWeight: 700 }
-    : theme.menuItemSubtitleStyle;
+  const captionStyle = textCss(
+    crown
+      ? { ...theme.menuItemSubtitleStyle, color: '#4caf50', fontWeight: 700 }
+      : theme.menuItemSubtitleStyle,
+  );
 
   let grid: ReactNode = null;
   if (tab === 0 || built.grid) {
@@ -145,7 +148,7 @@ export function ExcerciseCategoryPage({ dateTime, openAsList }: ExcerciseCategor
       />
       <HideKeyboardOnTapOutside style={bodyStyle}>
         <div ref={(el) => scrollController.attach(el)} style={scrollStyle} data-testid="day-page-body">
-          <div style={{ ...theme.thinMediumTextStyle, textAlign: 'center', padding: 10 }}>
+          <div style={{ ...textCss(theme.thinMediumTextStyle), textAlign: 'center', padding: 10 }}>
             {I18n.t('excercises for').replace('%DAY%', dayWord(dateTime, locale))}
           </div>
           <div style={{ display: 'flex', justifyContent: 'center' }}>
