@@ -86,7 +86,7 @@ test('the road of one day: plan a new exercise, record both sets, see the result
     ['Total sets completed', '2'],
     ['Total exercises completed', '1'],
   ]) {
-    await expect(sheet.getByRole('region', { name: label })).toContainText(value!);
+    await expect(sheet.getByRole('region', { name: label }).getByRole('paragraph')).toHaveText(value!);
   }
   await sheet.getByRole('button', { name: 'Close' }).tap();
   await expect(sheet).toHaveCount(0);
