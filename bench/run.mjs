@@ -79,6 +79,7 @@ try {
   ok = (await (await import('./calendar.mjs')).benchCalendar({ browser, base })) && ok;
   ok = (await benchMenu(browser, base)) && ok;
   ok = (await benchExerciseList(browser, base)) && ok;
+  ok = (await (await import('./training_day.mjs')).benchTrainingDay(browser, base)) && ok;
 } finally {
   server.close();
 }

@@ -115,3 +115,57 @@ export async function seedDays(page: Page, days: unknown[]): Promise<void> {
   await page.evaluate((list) => window.zlSeed.days(list as never), days);
   await page.goto('about:blank');
 }
+
+/**
+ * Init script that watches both sound players: every Web Audio buffer started or stopped (told
+ * apart by length: beep 0.15 s, rest 0.6 s, success 1.0 s; the one-sample unlock is left out) and
+ * every audio element played (told apart by its file), in `window.__sounds`.
+ */
+export function watchSounds(): void {
+  const w = window as unknown as { __sounds: string[] };
+  w.__sounds = [];
+  const names: Record<string, string> = { '0.15': 'beep', '0.6': 'rest', '1': 'success' };
+  const name = (node: AudioBufferSourceNode) => {
+    const d = node.buffer?.duration ?? 0;
+    return names[String(Math.round(d * 100) / 100)] ?? `other ${d}`;
+  };
+  const { start, stop } = AudioBufferSourceNode.prototype;
+  AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+    if ((this.buffer?.length ?? 0) > 1) w.__sounds.push(`start ${name(this)}`);
+    return start.apply(this, args);
+  };
+  AudioBufferSourceNode.prototype.stop = function (...args: Parameters<typeof stop>) {
+    w.__sounds.push(`stop ${name(this)}`);
+    return stop.apply(this, args);
+  };
+  const { play } = HTMLMediaElement.prototype;
+  HTMLMediaElement.prototype.play = function () {
+    const file = /(success|beep|rest)[^/]*$/.exec(this.currentSrc || this.src)?.[1];
+    w.__sounds.push(`start ${file ?? `other ${this.src}`}`);
+    return play.call(this);
+  };
+}
+
+/** What `watchSounds` has seen so far. */
+export const sounds = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds);
+
+/** A finger drag from right to left across the middle of `box`. */
+export async function swipeLeft(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const point = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(box.x + box.width - 20),
+  });
+  for (let i = 1; i <= 8; i++) {
+    const x = box.x + box.width - 20 - (i * (box.width - 40)) / 8;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -1,34 +1,11 @@
-import { test, expect } from './fixtures';
+import { test, expect, sounds, watchSounds } from './fixtures';
 import type { Page } from '@playwright/test';
 
-/**
- * Watches the real Web Audio player and Screen Wake Lock: every buffer started or stopped (the
- * sounds told apart by length: beep 0.15 s, rest 0.6 s, success 1.0 s; the one-sample unlock is
- * left out) and every lock granted with whether it is released now.
- */
-function watchSoundsAndLock() {
-  const w = window as unknown as {
-    __sounds: string[];
-    __locks: { released: boolean }[];
-    __hidden: boolean;
-  };
-  w.__sounds = [];
+/** Watches Screen Wake Lock (each lock granted, released or not) and lets tests hide the page. */
+function watchLock() {
+  const w = window as unknown as { __locks: { released: boolean }[]; __hidden: boolean };
   w.__locks = [];
   w.__hidden = false;
-  const names: Record<string, string> = { '0.15': 'beep', '0.6': 'rest', '1': 'success' };
-  const name = (node: AudioBufferSourceNode) => {
-    const d = node.buffer?.duration ?? 0;
-    return names[String(Math.round(d * 100) / 100)] ?? `other ${d}`;
-  };
-  const { start, stop } = AudioBufferSourceNode.prototype;
-  AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
-    if ((this.buffer?.length ?? 0) > 1) w.__sounds.push(`start ${name(this)}`);
-    return start.apply(this, args);
-  };
-  AudioBufferSourceNode.prototype.stop = function (...args: Parameters<typeof stop>) {
-    w.__sounds.push(`stop ${name(this)}`);
-    return stop.apply(this, args);
-  };
   const lock = navigator.wakeLock;
   const request = lock.request.bind(lock);
   lock.request = async (type) => {
@@ -51,7 +28,6 @@ async function setHidden(page: Page, hidden: boolean) {
   }, hidden);
 }
 
-const sounds = (page: Page) => page.evaluate(() => (window as unknown as { __sounds: string[] }).__sounds);
 const locks = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __locks: { released: boolean }[] }).__locks.map((l) => l.released),
@@ -69,7 +45,8 @@ async function storedSets(page: Page): Promise<StoredSet[]> {
 
 /** Today's first exercise with 2 sets, load 3 s and rest 2 s, its results pane open on set 1. */
 async function openTimer(page: Page) {
-  await page.addInitScript(watchSoundsAndLock);
+  await page.addInitScript(watchSounds);
+  await page.addInitScript(watchLock);
   await page.goto('/recording-harness.html');
   await expect(page.locator('main[data-ready="true"]')).toBeVisible();
   await page.evaluate(() => window.zlRecording.planTimer(0, 2, 3, 2));

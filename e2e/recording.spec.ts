@@ -1,26 +1,9 @@
-import { test, expect } from './fixtures';
+import { test, expect, swipeLeft } from './fixtures';
 import type { Page } from '@playwright/test';
 
 async function openHarness(page: Page) {
   await page.goto('/recording-harness.html');
   await expect(page.locator('main[data-ready="true"]')).toBeVisible();
-}
-
-/** A finger drag from right to left across the middle of `box`. */
-async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: point(box.x + box.width - 20),
-  });
-  for (let i = 1; i <= 8; i++) {
-    const x = box.x + box.width - 20 - (i * (box.width - 40)) / 8;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 const pane = (page: Page) => page.getByRole('dialog', { name: 'Results' });

@@ -94,11 +94,17 @@ export class ScrollController extends ChangeNotifier {
     super();
   }
 
+  /** Elements already given the initial offset: a callback ref attaches the same one every render. */
+  private readonly placed = new WeakSet<HTMLElement>();
+
   readonly attach = (element: HTMLElement | null): void => {
     this.element?.removeEventListener('scroll', this.onScroll);
     this.element = element;
     if (element) {
-      element.scrollTop = this.initialScrollOffset;
+      if (!this.placed.has(element)) {
+        this.placed.add(element);
+        element.scrollTop = this.initialScrollOffset;
+      }
       element.addEventListener('scroll', this.onScroll, { passive: true });
     }
   };

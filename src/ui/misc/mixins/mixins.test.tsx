@@ -1,8 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installManualFrames, type ManualFrameSource } from '../../../toolkit/animation/testing';
-import { DisposableMixin, useDisposable } from './disposable_mixin';
+import { DisposableMixin, ScrollController, useDisposable } from './disposable_mixin';
 import { useSetStateAfterFrame } from './set_state_after_frame';
 
 let frames: ManualFrameSource;
@@ -51,6 +51,25 @@ describe('DisposableMixin', () => {
     unmount();
     await act(async () => undefined);
     expect(made?.textControllers.every((c) => c.disposed)).toBe(true);
+  });
+  it('a scroll controller behind a callback ref places its offset once, not again on each render', () => {
+    const c = new ScrollController(40);
+    // Without layout the DOM keeps no offset: count the writes instead, each one a jump of the list.
+    const writes: number[] = [];
+    const spy = vi.spyOn(Element.prototype, 'scrollTop', 'set').mockImplementation((v: number) => {
+      writes.push(v);
+    });
+    let bump: () => void = () => undefined;
+    function View() {
+      const [n, setN] = useState(0);
+      bump = () => setN((x) => x + 1);
+      return <div ref={(el) => c.attach(el)}>{n}</div>;
+    }
+    render(<View />);
+    act(() => bump());
+    act(() => bump());
+    spy.mockRestore();
+    expect(writes).toEqual([40]);
   });
 });
 

@@ -45,6 +45,10 @@ describe('the training day page', () => {
     expect(pill()).toHaveTextContent(caption);
     if (typeof caption !== 'string') expect(pill().textContent).not.toBe('Completed 100%');
     expect(within(pill()).queryByTestId('crown') !== null).toBe(crown);
+    // Caption and header follow the user's text scale.
+    for (const text of [pill().firstElementChild, screen.getByText('Exercises for', { exact: false })]) {
+      expect((text as HTMLElement).style.fontSize).toContain('var(--zl-text-scale');
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 /** One training day: how far it is done, its category grid and its own list of exercises. */
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   BlocData,
   BlocDataEventLoadDayExcercises,
@@ -24,6 +24,7 @@ import { useLocale } from '../../dialogs/translate';
 import { HideKeyboardOnTapOutside } from '../../misc/hide_keyboard';
 import { useDisposable } from '../../misc/mixins/disposable_mixin';
 import { SectionAppbar } from '../../misc/section_appbar';
+import { textCss } from '../../misc/text_css';
 import { TabToggler } from '../../misc/tab_toggler';
 import { showCustomActionsheet } from '../../popups/routes/custom_action_sheet';
 import { CategoryCircle } from './category_circle';
@@ -32,6 +33,8 @@ import { DayResultsView } from './day_results_view';
 import { categoryRows, dayWordKey } from './excercise_category_page_logic';
 
 export const LEAVE_DELAY_MS = 100;
+// A tab switch leaves the day list as it is: it renders on its own state.
+const DayList = memo(DayExerciseListView);
 const FADE_MS = 350;
 
 /** The argument of "app/excercise_categories": the day shown and whether to open on the list tab. */
@@ -111,9 +114,11 @@ export function ExcerciseCategoryPage({ dateTime, openAsList }: ExcerciseCategor
 
   const percent = getCompletionPercentForExerciseList(state.filledExercises);
   const crown = percent === 100;
-  const captionStyle = crown
-    ? { ...theme.menuItemSubtitleStyle, color: '#4caf50', fontWeight: 700 }
-    : theme.menuItemSubtitleStyle;
+  const captionStyle = textCss(
+    crown
+      ? { ...theme.menuItemSubtitleStyle, color: '#4caf50', fontWeight: 700 }
+      : theme.menuItemSubtitleStyle,
+  );
 
   let grid: ReactNode = null;
   if (tab === 0 || built.grid) {
@@ -129,7 +134,7 @@ export function ExcerciseCategoryPage({ dateTime, openAsList }: ExcerciseCategor
   }
   let list: ReactNode = null;
   if (tab === 1 || built.list) {
-    list = <DayExerciseListView key="day-list" dateTime={dateTime} searchValue={search} />;
+    list = <DayList key="day-list" dateTime={dateTime} searchValue={search} />;
   }
 
   return (
@@ -143,7 +148,7 @@ export function ExcerciseCategoryPage({ dateTime, openAsList }: ExcerciseCategor
       />
       <HideKeyboardOnTapOutside style={bodyStyle}>
         <div ref={(el) => scrollController.attach(el)} style={scrollStyle} data-testid="day-page-body">
-          <div style={{ ...theme.thinMediumTextStyle, textAlign: 'center', padding: 10 }}>
+          <div style={{ ...textCss(theme.thinMediumTextStyle), textAlign: 'center', padding: 10 }}>
             {I18n.t('excercises for').replace('%DAY%', dayWord(dateTime, locale))}
           </div>
           <div style={{ display: 'flex', justifyContent: 'center' }}>

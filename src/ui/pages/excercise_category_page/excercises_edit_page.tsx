@@ -16,7 +16,7 @@ import { showCustomConfirmDialog } from '../../dialogs/dialogs';
 import { useLocale } from '../../dialogs/translate';
 import { GradientButton } from '../../misc/gradient_button';
 import { SectionAppbar } from '../../misc/section_appbar';
-import { textCss } from '../../misc/text_css';
+import { scaledFont, textCss } from '../../misc/text_css';
 import { WarningLabel } from '../../misc/warning_label';
 import { Column } from './exercise_tile';
 import { copyLines } from './exercise_tile_logic';
@@ -147,7 +147,7 @@ const deleteStyle: CSSProperties = {
   background: 'transparent',
   color: '#f44336',
   fontWeight: 700,
-  fontSize: 14,
+  fontSize: scaledFont(14),
   cursor: 'pointer',
 };
 
