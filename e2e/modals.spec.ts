@@ -53,6 +53,18 @@ test("a dialog's buttons take a touch anywhere in 44 × 44 px around their centr
     await expectTouchTarget(page, dialog.getByRole('button', { name }));
 });
 
+test("a dialog's Russian buttons show their whole labels at the largest text scale", async ({ page }) => {
+  await page.goto('/modals-harness.html?lang=ru&scale=1.35');
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await settled(page);
+  for (const name of ['Отмена', 'Подтвердить']) {
+    const label = dialog.getByRole('button', { name }).locator('span').last();
+    const cut = await label.evaluate((el) => el.scrollWidth > el.clientWidth);
+    expect(cut, `${name} is cut`).toBe(false);
+  }
+});
+
 test('a tap beside a confirm dialog resolves false; confirm resolves true', async ({ page }) => {
   await open(page);
   await page.getByRole('button', { name: 'Confirm' }).click();

@@ -192,13 +192,14 @@ function DialogButton({
       onClick={onPressed}
       style={{
         position: 'relative',
-        flex: `${grow} 1 0`,
+        // Sized by its label first, so a long one takes room from a short one before it is cut.
+        flex: `${grow} 1 auto`,
         minWidth: 0,
         minHeight: 40,
         border: 'none',
         borderRadius: 100,
         background: 'transparent',
-        padding: '8px 12px',
+        padding: '8px 8px',
         cursor: 'pointer',
       }}
     >

@@ -19,7 +19,12 @@ import { TwoPageRoute } from '../popups/routes/two_page_route';
 
 const params = new URLSearchParams(location.search);
 const theme = params.get('theme') === 'dark' ? new DarkTheme() : new LightTheme();
+const language = params.get('lang') === 'ru' ? 'ru' : 'en';
 document.body.style.background = argbToCss(theme.backgroundColor);
+document.documentElement.style.setProperty(
+  '--zl-text-scale',
+  String(Number(params.get('scale') ?? '1') || 1),
+);
 
 function rows(n: number) {
   return Array.from({ length: n }, (_, i) => (
@@ -153,7 +158,7 @@ const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
     <StrictMode>
-      <ModalTestShell theme={theme} trapBrowserBack>
+      <ModalTestShell theme={theme} language={language} trapBrowserBack>
         <ModalsPage title="Home page" />
       </ModalTestShell>
     </StrictMode>,

@@ -16,6 +16,7 @@ import { useTheme } from '../../color_themes/custom_theme_data';
 import { useTranslate } from '../../dialogs/translate';
 import { AnimatedText } from '../../misc/animated_text';
 import { elevationShadow } from '../../misc/elevation';
+import { textCss } from '../../misc/text_css';
 
 const TITLE_MS = 750;
 
@@ -146,7 +147,7 @@ export function CategoryCircle({ category, onCategorySelect, index, heroTag, num
           <span style={theme.excerciseCounterStyle}>{number}</span>
         </div>
       </div>
-      <div style={{ ...theme.getBoldText({ fontSize: 17 }), ...nameStyle }}>{name}</div>
+      <div style={{ ...textCss(theme.getBoldText({ fontSize: 17 })), ...nameStyle }}>{name}</div>
     </div>
   );
 }

@@ -68,6 +68,8 @@ describe('the training day page', () => {
     fireEvent.click(screen.getByRole('tab', { name: /categories/i }));
     await shell().advance(400);
     expect(screen.getAllByTestId('category-circle')).toHaveLength(8);
+    // The circles' names follow the user's text scale.
+    expect(screen.getByText('Chest').style.fontSize).toContain('var(--zl-text-scale');
     const list = screen.getByTestId('tab-list');
     expect(list.getAttribute('aria-hidden')).toBe('true');
     expect(list.style.display).toBe('none');
