@@ -167,7 +167,7 @@ describe('WebAudioPlayer', () => {
     expect(context.log.at(-1)).toBe('stop buffer2');
   });
 
-  it('made on first need, its context waits for the first gesture: a preload before it only fetches the bytes', async () => {
+  it('made on first need, its context waits for the first gesture, which loads what was preloaded before it', async () => {
     const context = new FakeContext();
     const events = new FakeEvents();
     const fetched: string[] = [];
@@ -187,12 +187,13 @@ describe('WebAudioPlayer', () => {
     events.visibilityState = 'visible';
     events.dispatchEvent(new Event('visibilitychange'));
     events.dispatchEvent(new Event('pointerdown'));
-    await vi.waitFor(() => expect(fetched).toHaveLength(2));
-    expect(made).toBe(0);
+    await Promise.resolve();
+    expect([made, fetched.length]).toEqual([0, 0]);
     events.dispatchEvent(new Event('pointerup'));
     expect(made).toBe(1);
     expect(context.log).toEqual(['resume', 'start silence']);
     await vi.waitFor(() => expect(context.decodes).toEqual([3, 1]));
+    expect(fetched).toHaveLength(2);
     player.play(SUCCESS_SOUND);
     player.play(REST_SOUND);
     await vi.waitFor(() => expect(context.log).toContain('start buffer2'));

@@ -129,13 +129,14 @@ const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
  *
  * Given a function, the player makes the context on first need (that gesture, or a play):
  * making one starts the audio device, a pause of tens of milliseconds, and until a gesture it
- * could not sound anyway. Until then a preload only fetches the bytes.
+ * could not sound anyway. Until then a preload only notes its assets, so the start-up's network
+ * is left to the page; the gesture loads them.
  */
 export class WebAudioPlayer implements AudioPlayer {
   private made: SoundContext | undefined;
   private readonly makeContext: () => SoundContext;
-  /** Bytes fetched ahead of the context, until they are decoded. */
-  private readonly fetched = new Map<string, Promise<ArrayBuffer>>();
+  /** Assets preloaded before there was a context: loaded once it is made. */
+  private readonly waiting = new Set<string>();
   private readonly buffers = new Map<string, Promise<unknown>>();
   private readonly decoded = new Map<string, unknown>();
   private readonly playing = new Map<string, Set<SoundSource>>();
@@ -180,7 +181,8 @@ export class WebAudioPlayer implements AudioPlayer {
       logFailure('unlock', e);
       return;
     }
-    for (const path of [...this.fetched.keys()]) this.load(path).catch(() => undefined);
+    for (const path of this.waiting) this.load(path).catch(() => undefined);
+    this.waiting.clear();
   };
 
   private readonly onVisibilityChange = (): void => {
@@ -198,33 +200,20 @@ export class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  private bytes(path: string): Promise<ArrayBuffer> {
-    let bytes = this.fetched.get(path);
-    if (!bytes) {
-      bytes = this.fetchBytes(assetUrl(path));
-      this.fetched.set(path, bytes);
-    }
-    return bytes;
-  }
-
   private load(path: string): Promise<unknown> {
     let buffer = this.buffers.get(path);
     if (!buffer) {
-      buffer = this.bytes(path)
+      buffer = this.fetchBytes(assetUrl(path))
         .then((bytes) => this.context.decodeAudioData(bytes))
         .then((decoded) => {
           this.decoded.set(path, decoded);
           return decoded;
         });
-      // Decoding takes the bytes; a failed load fetches them again on the next play.
-      buffer.then(
-        () => this.fetched.delete(path),
-        (e: unknown) => {
-          this.fetched.delete(path);
-          this.buffers.delete(path);
-          logFailure(path, e);
-        },
-      );
+      // A failed load is tried again by the next play.
+      buffer.catch((e: unknown) => {
+        this.buffers.delete(path);
+        logFailure(path, e);
+      });
       this.buffers.set(path, buffer);
     }
     return buffer;
@@ -232,14 +221,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   preload(paths: readonly string[]): void {
     for (const path of paths) {
-      if (this.made) {
-        this.load(path).catch(() => undefined);
-        continue;
-      }
-      this.bytes(path).catch((e: unknown) => {
-        this.fetched.delete(path);
-        logFailure(path, e);
-      });
+      if (this.made) this.load(path).catch(() => undefined);
+      else this.waiting.add(path);
     }
   }
 
