@@ -3,7 +3,7 @@
 // the start-up JS, and Lighthouse's mobile scores.
 import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -187,7 +187,9 @@ export async function startup() {
   const floor = await serve(floorDir);
   let ok = true;
   try {
-    console.log(`\nstart-up: home's first content painted, median of ${RUNS} new users (phone 390×844)`);
+    console.log(
+      `\nstart-up: home's first content painted, median of ${RUNS} new users (phone 390×844; load average ${loadavg()[0].toFixed(1)})`,
+    );
     const figures = await startTimes(app.base, floor.base);
     console.log(
       'CPU | floor: first run  returning  later | app: first run  returning  later | ratio: first run  returning  later',

@@ -150,7 +150,8 @@ async function render(name, svg, scale) {
   console.log(`${name}.png ${Math.round(statSync(path).size / 1024)} KB`);
 }
 for (const [name, svg] of Object.entries(categoryIcons)) await render(`${name}_icon`, svg, 1);
-for (const [name, svg] of Object.entries(menuIcons)) await render(name, svg, 1);
+// The menu shows its icons 44 px wide: 132 px covers a 3× screen.
+for (const [name, svg] of Object.entries(menuIcons)) await render(name, svg, 132 / 270);
 await render('white_logo', logo, 1);
 await render('quillomardo', quill, 1);
 for (const [name, svg] of Object.entries(backgrounds)) await render(name, svg, 1);

@@ -17,8 +17,11 @@ vi.mock('react-dom/client', () => ({
 vi.mock('./ui/pages/app/my_app', () => ({ MyApp: function MyApp() {} }));
 vi.mock('./platform/service_worker', () => ({ registerServiceWorker: () => undefined }));
 
-/** Runs main.tsx afresh with the database engine in the platform slot recording its start. */
-async function runMain(ownership: { refused: boolean; freed?: Promise<void> }) {
+/** Loads main.tsx afresh with the database engine in the platform slot recording its start. */
+async function loadMain(
+  ownership: { refused: boolean; freed?: Promise<void> },
+  settingsIn: Promise<void> = Promise.resolve(),
+) {
   vi.resetModules();
   vi.doMock('./platform/sqlite/browser', async (original) => ({
     ...(await original<typeof import('./platform/sqlite/browser')>()),
@@ -31,7 +34,18 @@ async function runMain(ownership: { refused: boolean; freed?: Promise<void> }) {
   const access = new InProcessSqliteAccess();
   access.start = async () => void events.push('engine start');
   sqliteAccess.set(access);
+  const { keyValueStore, MemoryKeyValueStore } = await import('./platform/key_value_store');
+  const store = new MemoryKeyValueStore();
+  keyValueStore.set(
+    Object.assign(store, {
+      prefetch: () => settingsIn.then(() => void events.push('settings read')),
+    }),
+  );
   await import('./main');
+}
+
+async function runMain(ownership: { refused: boolean; freed?: Promise<void> }) {
+  await loadMain(ownership);
   await vi.waitFor(() => expect(events.some((e) => e.startsWith('render'))).toBe(true));
 }
 
@@ -42,9 +56,22 @@ beforeEach(() => {
 afterEach(() => vi.doUnmock('./platform/sqlite/browser'));
 
 describe('start-up order', () => {
-  it('starts the database engine before the first render', async () => {
+  it('starts the database engine before the first render, which waits for the start-up settings', async () => {
     await runMain({ refused: false });
-    expect(events).toEqual(['engine start', 'render MyApp']);
+    expect(events).toEqual(['engine start', 'settings read', 'render MyApp']);
+  });
+
+  it('renders without the start-up settings when they take longer than a moment', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await loadMain({ refused: false }, new Promise(() => undefined));
+      await vi.advanceTimersByTimeAsync(150);
+      expect(events).toEqual(['engine start']);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(events).toEqual(['engine start', 'render MyApp']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a tab refused the database shows the message, never the app, and starts it once the database is free', async () => {
@@ -52,9 +79,15 @@ describe('start-up order', () => {
     const freed = new Promise<void>((resolve) => (free = resolve));
     await runMain({ refused: true, freed });
     await Promise.resolve();
-    expect(events).toEqual(['engine start', 'render OtherTabMessage']);
+    expect(events).toEqual(['engine start', 'settings read', 'render OtherTabMessage']);
     free();
     await vi.waitFor(() => expect(events).toContain('render MyApp'));
-    expect(events).toEqual(['engine start', 'render OtherTabMessage', 'engine start', 'render MyApp']);
+    expect(events).toEqual([
+      'engine start',
+      'settings read',
+      'render OtherTabMessage',
+      'engine start',
+      'render MyApp',
+    ]);
   });
 });

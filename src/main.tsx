@@ -1,4 +1,5 @@
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Data } from './data/data';
 import { registerServiceWorker } from './platform/service_worker';
@@ -8,6 +9,8 @@ import { MyApp } from './ui/pages/app/my_app';
 import { installDriveBackup } from './ui/pages/settings/install_drive_backup';
 
 const SERVICE_WORKER_LATEST_MS = 10_000;
+/** How long the first render waits for the start-up settings before it shows the splash. */
+const SETTINGS_WAIT_MS = 200;
 
 /** Starts the database engine; a failure is left to the first database call, which meets it too. */
 function startEngine(): Promise<void> {
@@ -24,29 +27,40 @@ const ownership = startDatabaseOwnership();
 registerServiceWorker(
   Promise.race([startEngine(), new Promise((resolve) => setTimeout(resolve, SERVICE_WORKER_LATEST_MS))]),
 );
-Data.prefetchStartUpSettings();
+const settingsRead = Data.prefetchStartUpSettings();
 // Before the splash's database opening, whose backup it uploads.
 installDriveBackup();
 
 const container = document.getElementById('root');
 if (container) {
   const root = createRoot(container);
+  // Rendered in one go once the settings are in: the splash, the theme, the language and the
+  // home then follow each other within one task, so the first frame painted is the home's.
   const showApp = () =>
-    root.render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
+    flushSync(() =>
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
     );
+  const settingsOrLater = Promise.race([
+    settingsRead,
+    new Promise((resolve) => setTimeout(resolve, SETTINGS_WAIT_MS)),
+  ]);
   // A second tab cannot reach the database: it says why at once (never showing the app), and
   // starts the app once the other tab has let the database go.
-  ownership.then(showApp, (e: unknown) => {
-    root.render(<OtherTabMessage text={e instanceof Error ? e.message : String(e)} />);
-    waitForDatabaseOwnership().then(
-      () => {
-        startEngine();
-        showApp();
-      },
-      () => undefined,
-    );
-  });
+  ownership.then(
+    () => settingsOrLater.then(showApp),
+    (e: unknown) => {
+      root.render(<OtherTabMessage text={e instanceof Error ? e.message : String(e)} />);
+      waitForDatabaseOwnership().then(
+        () => {
+          startEngine();
+          showApp();
+        },
+        () => undefined,
+      );
+    },
+  );
 }

@@ -58,9 +58,13 @@ export class Data {
    * Reads the theme and unit flags once per run. Concurrent calls share one load, and only a
    * load whose two reads both succeeded counts; after a failure the next call reads again.
    */
-  /** Starts reading the settings the start-up needs (theme, units, language) before anything asks. */
-  static prefetchStartUpSettings(): void {
-    keyValueStore.get().prefetch?.(['isDarkTheme', 'useEnglishSystem', 'selectedLocale']);
+  /**
+   * Starts reading the settings the start-up needs (theme, units, language) before anything asks;
+   * resolves (never rejects) once they are in, without taking them from their first reads.
+   */
+  static prefetchStartUpSettings(): Promise<void> {
+    const store = keyValueStore.get();
+    return store.prefetch?.(['isDarkTheme', 'useEnglishSystem', 'selectedLocale']) ?? Promise.resolve();
   }
 
   static loadThemeSettings(): Promise<void> {

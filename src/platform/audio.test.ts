@@ -167,6 +167,41 @@ describe('WebAudioPlayer', () => {
     expect(context.log.at(-1)).toBe('stop buffer2');
   });
 
+  it('made on first need, its context waits for the first gesture, which loads what was preloaded before it', async () => {
+    const context = new FakeContext();
+    const events = new FakeEvents();
+    const fetched: string[] = [];
+    let made = 0;
+    const player = new WebAudioPlayer(
+      () => {
+        made++;
+        return context;
+      },
+      events,
+      async (url) => {
+        fetched.push(url);
+        return bytesOf(url);
+      },
+    );
+    player.preload([SUCCESS_SOUND, BEEP_SOUND]);
+    events.visibilityState = 'visible';
+    events.dispatchEvent(new Event('visibilitychange'));
+    events.dispatchEvent(new Event('pointerdown'));
+    await Promise.resolve();
+    expect([made, fetched.length]).toEqual([0, 0]);
+    events.dispatchEvent(new Event('pointerup'));
+    expect(made).toBe(1);
+    expect(context.log).toEqual(['resume', 'start silence']);
+    await vi.waitFor(() => expect(context.decodes).toEqual([3, 1]));
+    expect(fetched).toHaveLength(2);
+    player.play(SUCCESS_SOUND);
+    player.play(REST_SOUND);
+    await vi.waitFor(() => expect(context.log).toContain('start buffer2'));
+    expect(context.log).toContain('start buffer3');
+    expect(fetched).toHaveLength(3);
+    expect(made).toBe(1);
+  });
+
   it('logs a sound that cannot be decoded and tries it again on the next play', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { context, player } = make();

@@ -126,15 +126,24 @@ const UNLOCK_EVENTS = ['pointerup', 'touchend', 'click', 'keydown'] as const;
  * The browser player: one audio context, each asset fetched and decoded once into a buffer.
  * Timers may start sounds (iOS refuses element plays without a gesture), so the context is
  * unlocked by the first gesture and resumed whenever the page is shown again.
+ *
+ * Given a function, the player makes the context on first need (that gesture, or a play):
+ * making one starts the audio device, a pause of tens of milliseconds, and until a gesture it
+ * could not sound anyway. Until then a preload only notes its assets, so the start-up's network
+ * is left to the page; the gesture loads them.
  */
 export class WebAudioPlayer implements AudioPlayer {
+  private made: SoundContext | undefined;
+  private readonly makeContext: () => SoundContext;
+  /** Assets preloaded before there was a context: loaded once it is made. */
+  private readonly waiting = new Set<string>();
   private readonly buffers = new Map<string, Promise<unknown>>();
   private readonly decoded = new Map<string, unknown>();
   private readonly playing = new Map<string, Set<SoundSource>>();
   private unlocked = false;
 
   constructor(
-    private readonly context: SoundContext,
+    context: SoundContext | (() => SoundContext),
     private readonly events: SoundEvents,
     private readonly fetchBytes: (url: string) => Promise<ArrayBuffer> = async (url) => {
       const response = await fetch(url);
@@ -142,8 +151,18 @@ export class WebAudioPlayer implements AudioPlayer {
       return response.arrayBuffer();
     },
   ) {
+    if (typeof context === 'function') this.makeContext = context;
+    else {
+      this.made = context;
+      this.makeContext = () => context;
+    }
     for (const type of UNLOCK_EVENTS) events.addEventListener(type, this.unlock, { capture: true });
     events.addEventListener('visibilitychange', this.onVisibilityChange);
+  }
+
+  private get context(): SoundContext {
+    this.made ??= this.makeContext();
+    return this.made;
   }
 
   private readonly unlock = (): void => {
@@ -152,23 +171,33 @@ export class WebAudioPlayer implements AudioPlayer {
     for (const type of UNLOCK_EVENTS) this.events.removeEventListener(type, this.unlock, { capture: true });
     this.resume();
     try {
+      const context = this.context;
       // A silent one-sample buffer started inside the gesture unlocks output on iOS.
-      const source = this.context.createBufferSource();
-      source.buffer = this.context.createBuffer(1, 1, this.context.sampleRate);
-      source.connect(this.context.destination);
+      const source = context.createBufferSource();
+      source.buffer = context.createBuffer(1, 1, context.sampleRate);
+      source.connect(context.destination);
       source.start();
     } catch (e) {
       logFailure('unlock', e);
+      return;
     }
+    for (const path of this.waiting) this.load(path).catch(() => undefined);
+    this.waiting.clear();
   };
 
   private readonly onVisibilityChange = (): void => {
-    if (this.events.visibilityState === 'visible') this.resume();
+    if (this.events.visibilityState === 'visible' && this.made) this.resume();
   };
 
+  /** Makes the context when there is none yet (it is asked for inside a tap, or before a play). */
   resume(): void {
-    if (this.context.state === 'running') return;
-    this.context.resume().catch((e: unknown) => logFailure('resume', e));
+    try {
+      const context = this.context;
+      if (context.state === 'running') return;
+      context.resume().catch((e: unknown) => logFailure('resume', e));
+    } catch (e) {
+      logFailure('resume', e);
+    }
   }
 
   private load(path: string): Promise<unknown> {
@@ -191,7 +220,10 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   preload(paths: readonly string[]): void {
-    for (const path of paths) this.load(path).catch(() => undefined);
+    for (const path of paths) {
+      if (this.made) this.load(path).catch(() => undefined);
+      else this.waiting.add(path);
+    }
   }
 
   /** Starts the asset now, or as soon as it is decoded unless `wanted()` says otherwise by then. */
@@ -304,7 +336,7 @@ export class RecordingAudioPlayer implements AudioPlayer {
 function browserPlayer(): AudioPlayer {
   if (typeof AudioContext === 'undefined') return new HtmlAudioPlayer();
   try {
-    return new WebAudioPlayer(new AudioContext() as unknown as SoundContext, document);
+    return new WebAudioPlayer(() => new AudioContext() as unknown as SoundContext, document);
   } catch (e) {
     logFailure('context', e);
     return new HtmlAudioPlayer();

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbKeyValueStore, MemoryKeyValueStore, keyValueStore } from './key_value_store';
 import { Platform } from './platform';
 
@@ -29,6 +29,30 @@ describe('key-value stores', () => {
     expect(await store.read('isDarkTheme')).toBe('false');
     expect(await store.read('selectedLocale')).toBe('en');
     expect(await store.read('useEnglishSystem')).toBeNull();
+  });
+
+  it('writes a value it knows stored without a transaction, and never takes a read a change overtook as stored', async () => {
+    await new IndexedDbKeyValueStore().write('language', 'ru');
+    const writes = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    const changes = () => writes.mock.calls.filter(([, mode]) => mode === 'readwrite').length;
+    const store = new IndexedDbKeyValueStore();
+    await store.prefetch(['language', 'neverStored']);
+    expect(await store.read('language')).toBe('ru');
+    await store.write('language', 'ru');
+    await store.remove('neverStored');
+    expect(changes()).toBe(0);
+    await store.write('language', 'en');
+    await store.write('language', 'en');
+    expect(changes()).toBe(1);
+
+    // The read answers 'en'; the write made meanwhile leaves 'ru' stored, so 'en' is written again.
+    const overtaken = store.read('language');
+    await store.write('language', 'ru');
+    expect(await overtaken).toBe('en');
+    await store.write('language', 'en');
+    expect(changes()).toBe(3);
+    expect(await new IndexedDbKeyValueStore().read('language')).toBe('en');
+    writes.mockRestore();
   });
 
   it('keeps values in IndexedDB across store instances', async () => {

@@ -3,8 +3,11 @@ import { captureLog, plannedExercise, resetDataLayer } from '../../../data/db/te
 import { ExcerciseCategory } from '../../../data/excercise_category';
 import { SQLiteController } from '../../../data/sqlite_controller';
 import { keyValueStore, MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { FrameScheduler } from '../../../toolkit/animation';
+import { ManualFrameSource } from '../../../toolkit/animation/testing';
 import {
   _resetRateDialog,
+  afterFramesPainted,
   checkLaunchNumber,
   createAnimations,
   isAnimatingAt,
@@ -224,5 +227,30 @@ describe('version line', () => {
     [null, ''],
   ])('of %o reads %j', (info, line) => {
     expect(versionLine('Version: %VERSION%  build: %BUILD%', info)).toBe(line);
+  });
+});
+
+describe('side wave start', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('comes in a task of its own after the menu has been drawn twice, and never once cancelled', () => {
+    vi.useFakeTimers();
+    const frames = new ManualFrameSource();
+    const scheduler = new FrameScheduler(frames);
+    const started: string[] = [];
+    afterFramesPainted(() => started.push('wave'), 2, scheduler);
+    const cancel = afterFramesPainted(() => started.push('cancelled'), 2, scheduler);
+    frames.advance(16);
+    vi.runAllTimers();
+    expect(started).toEqual([]);
+    frames.advance(16);
+    // Still inside the second frame: its paint comes first.
+    expect(started).toEqual([]);
+    cancel();
+    vi.runAllTimers();
+    expect(started).toEqual(['wave']);
+    frames.run(100);
+    vi.runAllTimers();
+    expect(started).toEqual(['wave']);
   });
 });

@@ -4,7 +4,13 @@
  */
 import { Data } from '../../../data/data';
 import type { Exercise } from '../../../data/exercise';
-import { Curves, Tween, type AnimationStatus } from '../../../toolkit/animation';
+import {
+  Curves,
+  frameScheduler,
+  Tween,
+  type AnimationStatus,
+  type FrameScheduler,
+} from '../../../toolkit/animation';
 import { debugLog } from '../../../tools/debug_log';
 import { parseIso, toLocalIso } from '../../../tools/local_iso';
 import { isInPast } from '../../../tools/utils';
@@ -95,6 +101,33 @@ export class MenuStatics {
 /** Whether a route animation counts as in transition for the menu's touches. */
 export function isAnimatingAt(value: number, status: AnimationStatus): boolean {
   return status !== 'completed' && value >= 0.1;
+}
+
+/** How many frames a new menu is drawn before its side wave starts. */
+export const WAVE_START_FRAMES = 2;
+
+/**
+ * Runs `start` in a task of its own once `frames` frames have been drawn, so what a menu shows
+ * first is painted before the side wave's worker, canvas and pictures start; answers a cancel.
+ */
+export function afterFramesPainted(
+  start: () => void,
+  frames = WAVE_START_FRAMES,
+  scheduler: FrameScheduler = frameScheduler,
+): () => void {
+  let cancelled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let left = frames;
+  const onFrame = () => {
+    if (cancelled) return;
+    if (--left > 0) scheduler.addPostFrameCallback(onFrame);
+    else timer = setTimeout(() => !cancelled && start(), 0);
+  };
+  scheduler.addPostFrameCallback(onFrame);
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
 }
 
 /** The item slides, one per item, from 0 to its offset on ease-out-expo. */

@@ -35,10 +35,13 @@ afterEach(() => {
   MenuStatics.reset();
 });
 
+/** Draws frames for `ms`, each followed by a task, as the browser runs them (the wave starts in one). */
 async function run(ms: number) {
   await act(async () => {
-    frames.run(ms);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let left = ms; left > 0; left -= 16) {
+      frames.advance(Math.min(16, left));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   });
 }
 

@@ -10,7 +10,7 @@ import { frameScheduler, type Animation } from '../../../toolkit/animation';
 import { useBloc, useBlocState } from '../../../toolkit/bloc_provider';
 import type { Size } from '../../../tools/gooey_edge';
 import { useTheme } from '../../color_themes/custom_theme_data';
-import { MenuStatics } from './main_menu_logic';
+import { afterFramesPainted, MenuStatics } from './main_menu_logic';
 import { menuPictures, SideWaveModel, SideWaveStatics } from './menu_side_wave_logic';
 import { SideWaveRenderer, type Picture, type WaveMessage } from './side_wave_renderer';
 
@@ -38,6 +38,8 @@ interface WaveDriver {
 
 let worker: Worker | null | undefined;
 let nextId = 1;
+/** Whether a side wave has started drawing in this run. */
+let drawingStarted = false;
 
 /** The worker that draws every side wave; none where a canvas cannot be handed to a worker. */
 function waveWorker(): Worker | null {
@@ -188,15 +190,34 @@ export function MenuSideWave({ size, leftAt, animation = null }: MenuSideWavePro
     worker?.postMessage({ kind: 'build', buildNumber: waveState.buildNumber } satisfies WaveMessage);
   }, [waveState]);
 
+  const { lower, upper } = menuPictures(theme.isDark);
+  const latest = useRef({ size, lower, upper });
+  useLayoutEffect(() => {
+    latest.current = { size, lower, upper };
+  });
+
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    const w = waveWorker();
-    const leftEdge = (width: number) => (animation && leftAt ? leftAt(animation.value, width) : 0);
-    const d = w ? workerDriver(w, el, size, leftEdge, animation) : localDriver(el, size, model, leftEdge);
-    driver.current = d;
+    let d: WaveDriver | null = null;
+    const start = () => {
+      drawingStarted = true;
+      const w = waveWorker();
+      const leftEdge = (width: number) => (animation && leftAt ? leftAt(animation.value, width) : 0);
+      const now = latest.current;
+      d = w ? workerDriver(w, el, now.size, leftEdge, animation) : localDriver(el, now.size, model, leftEdge);
+      d.setPictures(now.lower, now.upper);
+      driver.current = d;
+    };
+    // The home's first frame is painted before the first drawing starts (starting a worker and
+    // handing it the canvas would hold that frame back); a section's copy starts at once, so
+    // it is drawn from its first frame.
+    let cancel = () => {};
+    if (drawingStarted) start();
+    else cancel = afterFramesPainted(start);
     return () => {
-      d.end();
+      cancel();
+      d?.end();
       driver.current = null;
     };
     // The drawing lives as long as the view; size and pictures are handed to it below.
@@ -204,8 +225,6 @@ export function MenuSideWave({ size, leftAt, animation = null }: MenuSideWavePro
   }, [model]);
 
   useLayoutEffect(() => driver.current?.resize(size), [size]);
-
-  const { lower, upper } = menuPictures(theme.isDark);
   useLayoutEffect(() => driver.current?.setPictures(lower, upper), [lower, upper]);
 
   // The wave that goes (the copy, at the end of a section's pop) hands its build on.
