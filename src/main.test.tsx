@@ -39,6 +39,7 @@ async function loadMain(
   keyValueStore.set(
     Object.assign(store, {
       prefetch: () => settingsIn.then(() => void events.push('settings read')),
+      forgetReads: () => void events.push('settings forgotten'),
     }),
   );
   await import('./main');
@@ -74,7 +75,7 @@ describe('start-up order', () => {
     }
   });
 
-  it('a tab refused the database shows the message, never the app, and starts it once the database is free', async () => {
+  it('a tab refused the database shows the message, never the app, and starts it with settings read anew once the database is free', async () => {
     let free!: () => void;
     const freed = new Promise<void>((resolve) => (free = resolve));
     await runMain({ refused: true, freed });
@@ -87,6 +88,8 @@ describe('start-up order', () => {
       'settings read',
       'render OtherTabMessage',
       'engine start',
+      'settings forgotten',
+      'settings read',
       'render MyApp',
     ]);
   });

@@ -57,7 +57,8 @@ if (container) {
       waitForDatabaseOwnership().then(
         () => {
           startEngine();
-          showApp();
+          // The other tab may have changed the settings read while this one waited.
+          void Data.refetchStartUpSettings().then(showApp);
         },
         () => undefined,
       );

@@ -62,6 +62,12 @@ export class Data {
    * Starts reading the settings the start-up needs (theme, units, language) before anything asks;
    * resolves (never rejects) once they are in, without taking them from their first reads.
    */
+  /** Starts the start-up settings' reads anew (a tab that waited for the database: they may have changed). */
+  static refetchStartUpSettings(): Promise<void> {
+    keyValueStore.get().forgetReads?.();
+    return Data.prefetchStartUpSettings();
+  }
+
   static prefetchStartUpSettings(): Promise<void> {
     const store = keyValueStore.get();
     return store.prefetch?.(['isDarkTheme', 'useEnglishSystem', 'selectedLocale']) ?? Promise.resolve();

@@ -55,6 +55,17 @@ describe('key-value stores', () => {
     writes.mockRestore();
   });
 
+  it('after forgetting its reads, a store writes a value another tab changed meanwhile', async () => {
+    await new IndexedDbKeyValueStore().write('isDarkTheme', 'false');
+    const waiting = new IndexedDbKeyValueStore();
+    await waiting.prefetch(['isDarkTheme']);
+    expect(await waiting.read('isDarkTheme')).toBe('false');
+    await new IndexedDbKeyValueStore().write('isDarkTheme', 'true');
+    waiting.forgetReads();
+    await waiting.write('isDarkTheme', 'false');
+    expect(await new IndexedDbKeyValueStore().read('isDarkTheme')).toBe('false');
+  });
+
   it('keeps values in IndexedDB across store instances', async () => {
     await new IndexedDbKeyValueStore().write('selectedLocale', 'ru');
     expect(await new IndexedDbKeyValueStore().read('selectedLocale')).toBe('ru');

@@ -11,6 +11,8 @@ export interface KeyValueStore {
   prefetch?(keys: readonly string[]): Promise<void>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Forgets every value read or written so far, after another tab may have changed them. */
+  forgetReads?(): void;
 }
 
 /**
@@ -60,6 +62,11 @@ export class IndexedDbKeyValueStore implements KeyValueStore {
     if (!early) return this.fetch(key);
     this.ahead.delete(key);
     return early;
+  }
+
+  forgetReads(): void {
+    this.ahead.clear();
+    this.stored.clear();
   }
 
   write(key: string, value: string): Promise<void> {
