@@ -67,7 +67,7 @@ describe('confirm dialog', () => {
     expect(dialog).toHaveAccessibleDescription('close');
     const buttons = within(dialog).getAllByRole('button');
     expect(buttons.map((b) => b.textContent)).toEqual(['Cancel', 'Confirm']);
-    expect(buttons.map((b) => b.style.flex)).toEqual(['49 1 0px', '49 1 0px']);
+    expect(buttons.map((b) => b.style.flex)).toEqual(['49 1 auto', '49 1 auto']);
     await act(() => nav.handleBack());
     await act(() => nav.handleBack());
     await settle();
@@ -99,7 +99,7 @@ describe('alert dialog', () => {
     const { result } = await open(() => showCustomAlertDialog(nav, 'Saved.', { titleTextKey: 'thank you' }));
     const dialog = screen.getByRole('alertdialog');
     expect(within(dialog).getAllByRole('button')).toHaveLength(1);
-    expect(within(dialog).getByRole('button').style.flex).toBe('100 1 0px');
+    expect(within(dialog).getByRole('button').style.flex).toBe('100 1 auto');
     await act(async () => close());
     expect(result()).toBe(false);
   });
