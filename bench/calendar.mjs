@@ -1,8 +1,11 @@
-// The calendar grids on years of history: one month's markers, a month change, a long-press drag.
+// The calendar grids on years of history: one month's markers, a meal save to its marker, a month
+// change, a long-press drag.
 // Five years unless CALENDAR_BENCH_YEARS says otherwise (a quicker local run).
 const YEARS = Number(process.env.CALENDAR_BENCH_YEARS ?? 5) || 5;
 const MARKER_MONTHS = 30;
 const MARKER_TARGET_MS = 16;
+const SAVES = 20;
+const SAVE_TARGET_MS = 50;
 const MONTH_CHANGES = 20;
 const MONTH_CHANGE_TARGET_MS = 16;
 const DRAG_MS = 2000;
@@ -64,6 +67,37 @@ async function markers(context, base) {
       }
       return out;
     }, MARKER_MONTHS);
+    results[rate] = median(times);
+  }
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.close();
+  return results;
+}
+
+/** A meal added to a day of a month just loaded cold, from the update event to the markers state. */
+async function nutritionSave(context, base) {
+  const { page, session } = await openHarness(context, base);
+  await page.waitForFunction(() => typeof window.zlNutritionSave === 'function');
+  const results = {};
+  for (const rate of [1, 4]) {
+    await session.send('Emulation.setCPUThrottlingRate', { rate });
+    const times = [];
+    for (let i = 1; i <= SAVES; i++) {
+      const now = new Date();
+      const d = new Date(now.getFullYear(), now.getMonth() - i - (rate === 4 ? SAVES : 0), 10 + (i % 10));
+      await page.evaluate(
+        ([y, m]) => window.zlCalendarMarkers(y, m, 'Nutrition', true),
+        [d.getFullYear(), d.getMonth()],
+      );
+      // A user looks at the month before opening the day's meals.
+      await page.waitForTimeout(200);
+      times.push(
+        await page.evaluate(
+          ([y, m, day]) => window.zlNutritionSave(y, m, day),
+          [d.getFullYear(), d.getMonth(), d.getDate()],
+        ),
+      );
+    }
     results[rate] = median(times);
   }
   await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -182,7 +216,7 @@ async function drag(context, open) {
   return { p95: quantile(gaps, 0.95), max: Math.max(...gaps), selected };
 }
 
-/** Seeds five years on `base`, then runs the three calendar figures; true when all are met. */
+/** Seeds five years on `base`, then runs the calendar figures; true when all are met. */
 export async function benchCalendar({ browser, base }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -203,6 +237,13 @@ export async function benchCalendar({ browser, base }) {
     console.log(
       `one month's markers, both kinds, event to state, uncached, median of ${MARKER_MONTHS} months: ` +
         `${m[1].toFixed(2)} ms at CPU 1x (${m[4].toFixed(2)} ms at 4x); target <= ${MARKER_TARGET_MS} ms ${verdict(markersOk)}`,
+    );
+
+    const s = await nutritionSave(context, base);
+    const saveOk = s[4] <= SAVE_TARGET_MS;
+    console.log(
+      `a meal added to a day of a month loaded cold, update event to the markers state showing it, median of ${SAVES} days: ` +
+        `${s[1].toFixed(2)} ms at CPU 1x, ${s[4].toFixed(2)} ms at 4x; target at 4x <= ${SAVE_TARGET_MS} ms ${verdict(saveOk)}`,
     );
 
     const c = await monthChange(context, base);
@@ -226,7 +267,7 @@ export async function benchCalendar({ browser, base }) {
           `p95 ${d.p95.toFixed(2)} ms, max ${d.max.toFixed(2)} ms; target p95 <= ${DRAG_P95_MS}, max <= ${DRAG_MAX_MS} ${verdict(dragOk)}`,
       );
     }
-    return markersOk && changeOk && dragsOk;
+    return markersOk && saveOk && changeOk && dragsOk;
   } finally {
     await context.close();
   }

@@ -10,16 +10,21 @@ import {
   BlocCalendarMarks,
   BlocCalendarMarksEventLoadMarkers,
   VisibleDateWrapper,
+  BlocCalendarMarksEventRefreshNutrition,
 } from '../../bloc/bloc_calendar_marks';
+import { BlocNutrition, BlocNutritionEventUpdateNutritionDayData } from '../../bloc/bloc_nutrition';
 import { BlocLocale, BlocLocaleEvent } from '../../bloc/bloc_locale';
+import { CategoryDayMarkerData } from '../../data/category_day_marker_data';
 import { monthGridDates } from '../../data/day_data';
 import { DayCache } from '../../data/db/day_cache';
-import { BlocSelection } from '../../bloc/bloc_selection';
+import { BlocSelection, BlocSelectionEventReloadDayDatas } from '../../bloc/bloc_selection';
 import type { DaySelectionMode, MonthData, YearData } from '../../bloc/calendar_data_model';
 import { dayBlocProviders } from '../../bloc/day_blocs';
+import { Nutrition } from '../../data/nutrition';
 import { ScheduleType } from '../../data/schedule_type';
 import { SQLiteController } from '../../data/sqlite_controller';
 import { startDatabaseOwnership } from '../../platform/sqlite';
+import { dateTimeToDayKey } from '../../tools/utils';
 import { blocProvider, MultiBlocProvider, useBloc } from '../../toolkit/bloc_provider';
 import { argbToCss } from '../color_themes/argb';
 import type { ColorTheme } from '../color_themes/color_theme_base';
@@ -43,6 +48,11 @@ declare global {
     zlCalendar?: { choiceAt: number };
     /** For benchmarks: one month's markers, from the event to the state, in ms. */
     zlCalendarMarkers?: (year: number, month: number, type: ScheduleType, cold: boolean) => Promise<number>;
+    /**
+     * For benchmarks: adds a meal to the day as the meal list's save does, and gives the ms from
+     * the update event to the markers state that shows it. Load the day's month first.
+     */
+    zlNutritionSave?: (year: number, month: number, date: number) => Promise<number>;
   }
 }
 
@@ -64,6 +74,49 @@ function markerTimer(bloc: BlocCalendarMarks) {
   };
 }
 
+/** The colours the day's marker shows for the list. */
+function markerColors(list: readonly Nutrition[]): string {
+  const marker = new CategoryDayMarkerData(new Date());
+  for (const n of list) marker.colors.add(Nutrition.getColorByText(n.text));
+  return marker.colorsString;
+}
+
+function nutritionSaveTimer(nutrition: BlocNutrition, selection: BlocSelection, marks: BlocCalendarMarks) {
+  return async (year: number, month: number, date: number) => {
+    const day = new Date(year, month, date);
+    const key = dateTimeToDayKey(day);
+    const shown = marks.state.markers.get(key)?.colorsString;
+    const old = await SQLiteController.loadNutritionsForDay(day);
+    if (shown !== (old.length > 0 ? markerColors(old) : undefined))
+      throw new Error(`the markers do not show ${key}'s meals; load its month`);
+    // A meal of a colour the day lacks, so only a state read after the save can show it.
+    let n = 1;
+    while (markerColors([...old, new Nutrition(`Meal ${n}`)]) === shown && n < 100) n++;
+    const list = [...old, new Nutrition(`Meal ${n}`)];
+    const want = markerColors(list);
+    if (want === shown) throw new Error(`no meal changes ${key}'s marker`);
+    return new Promise<number>((resolve, reject) => {
+      const timeout = setTimeout(() => {
+        stop();
+        reject(new Error(`${key}'s marker never showed the new meal`));
+      }, 10_000);
+      let start = 0;
+      const stop = marks.subscribe((state) => {
+        if (state.markers.get(key)?.colorsString !== want) return;
+        const ms = performance.now() - start;
+        stop();
+        clearTimeout(timeout);
+        resolve(ms);
+      });
+      // What the meal list's save sends, in its order.
+      start = performance.now();
+      nutrition.add(new BlocNutritionEventUpdateNutritionDayData(day, list));
+      selection.add(new BlocSelectionEventReloadDayDatas());
+      marks.add(new BlocCalendarMarksEventRefreshNutrition());
+    });
+  };
+}
+
 enum Section {
   DayGrid = 'DayGrid',
   MonthGrid = 'MonthGrid',
@@ -73,11 +126,14 @@ enum Section {
 function CalendarHarness() {
   const t = useTranslate();
   const theme = useTheme();
-  const model = useBloc(BlocSelection).calendarDataModel;
+  const selection = useBloc(BlocSelection);
+  const model = selection.calendarDataModel;
   const marks = useBloc(BlocCalendarMarks);
+  const nutrition = useBloc(BlocNutrition);
   useEffect(() => {
     window.zlCalendarMarkers = markerTimer(marks);
-  }, [marks]);
+    window.zlNutritionSave = nutritionSaveTimer(nutrition, selection, marks);
+  }, [marks, nutrition, selection]);
   const [anims] = useState(createCalendarAnimations);
   const [shownDate, setShownDate] = useState(() => new Date());
   const [sections, setSections] = useState<{ current: Section; previous?: Section }>({
