@@ -58,8 +58,22 @@ async function finger(page: Page) {
   return { send, cdp };
 }
 
+/** The cell's centre once it stands still: a section change may still be scaling the grid in. */
 async function centre(page: Page, d: number, lang: string) {
-  const box = await page.getByRole('gridcell', { name: dayName(d, lang), exact: true }).boundingBox();
+  const cell = page.getByRole('gridcell', { name: dayName(d, lang), exact: true });
+  let box = await cell.boundingBox();
+  for (let i = 0; i < 40; i++) {
+    await page.waitForTimeout(50);
+    const next = await cell.boundingBox();
+    const still =
+      box &&
+      next &&
+      Math.abs(next.x - box.x) < 0.5 &&
+      Math.abs(next.y - box.y) < 0.5 &&
+      Math.abs(next.width - box.width) < 0.5;
+    box = next;
+    if (still) break;
+  }
   if (!box) throw new Error(`no cell ${d}`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
