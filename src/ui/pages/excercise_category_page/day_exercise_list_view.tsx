@@ -1,13 +1,6 @@
 /** The day's planned exercises of every category, in the day's order, with the superset switch. */
-import {
-  closestCenter,
-  DndContext,
-  DragOverlay,
-  type DragOverEvent,
-  type DragStartEvent,
-} from '@dnd-kit/core';
+import type { DragOverEvent, DragStartEvent } from '@dnd-kit/core';
 import { useHoldToDragSensors } from '../../misc/hold_to_drag';
-import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   BlocData,
@@ -32,15 +25,13 @@ import { showCustomAlertDialog } from '../../dialogs/dialogs';
 import { useLocale } from '../../dialogs/translate';
 import { SimpleSwitch } from '../../misc/switches';
 import { WarningLabel } from '../../misc/warning_label';
-import { ExerciseTile } from './exercise_tile';
 import { closeResultsPaneOf, openExerciseResultsPane } from './open_exercise_results_pane';
-import { noteDragEnded, ReorderableExerciseTile, reorderDecorator } from './reorderable_exercise_tile';
+import { noteDragEnded } from './reorderable_exercise_tile';
+import { SortableExerciseTiles } from './sortable_exercise_tiles';
 import { numberDayByPosition, numberNewRows, shownDayList, SupersetChain } from './day_exercise_list_logic';
 
 /** Wait after the first show before the whole day is loaded. */
 export const START_DELAY_MS = 350;
-
-const doNothing = () => undefined;
 
 function createChain(): SupersetChain {
   return new SupersetChain({
@@ -188,42 +179,19 @@ export function DayExerciseListView({ dateTime, searchValue }: DayExerciseListVi
         />
       </div>
       {WarningLabel.fromString(I18n.t('what is superset'), theme, { dismissable: true })}
-      <DndContext
+      <SortableExerciseTiles
+        shown={shown}
+        active={active}
         sensors={sensors}
-        collisionDetection={closestCenter}
         onDragStart={onDragStart}
         onDragOver={onDragOver}
         onDragEnd={onDragEnd}
         onDragCancel={onDragCancel}
-        autoScroll
-      >
-        <SortableContext items={shown.map((e) => e.id)} strategy={verticalListSortingStrategy}>
-          {shown.map((e, i) => (
-            <ReorderableExerciseTile
-              key={e.id}
-              excercise={e}
-              category={undefined}
-              dateTime={dateTime}
-              index={i}
-              onEditPressed={onEditPressed}
-              onSetComplete={onSetComplete}
-            />
-          ))}
-        </SortableContext>
-        <DragOverlay>
-          {active
-            ? reorderDecorator(
-                <ExerciseTile
-                  excercise={active}
-                  category={undefined}
-                  dateTime={dateTime}
-                  index={shown.indexOf(active)}
-                  onEditPressed={doNothing}
-                />,
-              )
-            : null}
-        </DragOverlay>
-      </DndContext>
+        category={undefined}
+        dateTime={dateTime}
+        onEditPressed={onEditPressed}
+        onSetComplete={onSetComplete}
+      />
       <div style={{ height: media.padding.bottom }} />
     </div>
   );

@@ -1,14 +1,6 @@
 /** The exercises of one category on one day: the planned ones in the user's order, then the rest. */
-import {
-  closestCenter,
-  DndContext,
-  DragOverlay,
-  type DragEndEvent,
-  type DragOverEvent,
-  type DragStartEvent,
-} from '@dnd-kit/core';
+import type { DragEndEvent, DragOverEvent, DragStartEvent } from '@dnd-kit/core';
 import { useHoldToDragSensors } from '../../misc/hold_to_drag';
-import { SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import {
   BlocData,
@@ -39,7 +31,8 @@ import { CentredHeader } from '../section_page';
 import { CategoryCircleForExcercisePage } from './category_circle';
 import { ExerciseTile } from './exercise_tile';
 import { _onReorder, numberByPosition, shownLists, warningOfDay } from './excercise_page_logic';
-import { noteDragEnded, ReorderableExerciseTile, reorderDecorator } from './reorderable_exercise_tile';
+import { noteDragEnded } from './reorderable_exercise_tile';
+import { SortableExerciseTiles } from './sortable_exercise_tiles';
 
 export interface ExcercisePageProps {
   excerciseCategory: ExcerciseCategory;
@@ -180,41 +173,18 @@ function FilledTiles({ list, notFilled, category, dateTime, onEditPressed }: Fil
   };
 
   return (
-    <DndContext
+    <SortableExerciseTiles
+      shown={filled}
+      active={active}
       sensors={sensors}
-      collisionDetection={closestCenter}
       onDragStart={onDragStart}
       onDragOver={onDragOver}
       onDragEnd={onDragEnd}
       onDragCancel={onDragCancel}
-      autoScroll
-    >
-      <SortableContext items={filled.map((e) => e.id)} strategy={verticalListSortingStrategy}>
-        {filled.map((e, i) => (
-          <ReorderableExerciseTile
-            key={e.id}
-            excercise={e}
-            category={category}
-            dateTime={dateTime}
-            index={i}
-            onEditPressed={onEditPressed}
-          />
-        ))}
-      </SortableContext>
-      <DragOverlay>
-        {active
-          ? reorderDecorator(
-              <ExerciseTile
-                excercise={active}
-                category={category}
-                dateTime={dateTime}
-                index={filled.indexOf(active)}
-                onEditPressed={doNothing}
-              />,
-            )
-          : null}
-      </DragOverlay>
-    </DndContext>
+      category={category}
+      dateTime={dateTime}
+      onEditPressed={onEditPressed}
+    />
   );
 }
 
