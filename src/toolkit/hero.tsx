@@ -236,13 +236,14 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0, pointerEvent
 export interface HeroProps {
   /** Pages that show the same tag share this element. */
   tag: string;
-  /** Style of the element that wraps the children. */
+  /** Class and style of the element that wraps the children. */
+  className?: string;
   style?: CSSProperties;
   children: ReactNode;
 }
 
 /** Marks its children as the element `tag` of the enclosing page. */
-export function Hero({ tag, style, children }: HeroProps) {
+export function Hero({ tag, className, style, children }: HeroProps) {
   const ref = useRef<HTMLDivElement>(null);
   const controller = useContext(HeroContext);
   const route = useEnclosingRoute();
@@ -252,7 +253,7 @@ export function Hero({ tag, style, children }: HeroProps) {
     return controller.register(route, tag, el);
   }, [controller, route, tag]);
   return (
-    <div ref={ref} data-hero-tag={tag} style={style}>
+    <div ref={ref} data-hero-tag={tag} className={className} style={style}>
       {children}
     </div>
   );

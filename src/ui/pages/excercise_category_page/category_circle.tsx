@@ -15,14 +15,28 @@ import { argbToCss } from '../../color_themes/argb';
 import { useTheme } from '../../color_themes/custom_theme_data';
 import { useTranslate } from '../../dialogs/translate';
 import { AnimatedText } from '../../misc/animated_text';
-import { elevationShadow } from '../../misc/elevation';
 import { textCss } from '../../misc/text_css';
+import './category_circle.css';
 
 const TITLE_MS = 750;
 
 /** The picture of a category: its member name in lower case. */
 export function categoryIconUrl(category: ExcerciseCategory): string {
   return assetUrl(`assets/images/${category.toLowerCase()}_icon.png`);
+}
+
+/** The category's picture filling its disc. */
+function CirclePicture({ category, fit }: { category: ExcerciseCategory; fit: CSSProperties }) {
+  return (
+    <img
+      src={categoryIconUrl(category)}
+      alt=""
+      width={90}
+      height={90}
+      className="zl-circle-picture"
+      style={fit}
+    />
+  );
 }
 
 /** Carries the category as its shared-element tag, so a grid circle can fly into it. */
@@ -38,11 +52,11 @@ export function CategoryCircleForExcercisePage({ category }: { category: Excerci
   }, [title]);
   const ring = argbToCss(Exercise.getColorByCategory(category));
   return (
-    <div style={rowStyle}>
-      <Hero tag={category} style={{ flex: 'none' }}>
-        <div style={{ ...discStyle, boxShadow: elevationShadow(4) }}>
-          <img src={categoryIconUrl(category)} alt="" width={90} height={90} style={iconStyle} />
-          <div style={{ ...ringStyle, border: `1px solid ${ring}` }} />
+    <div className="zl-circle-row">
+      <Hero tag={category} style={noFlex}>
+        <div className="zl-circle-disc">
+          <CirclePicture category={category} fit={contain} />
+          <div className="zl-circle-ring" style={{ border: `1px solid ${ring}` }} />
         </div>
       </Hero>
       <div ref={titleBox} style={{ flex: 1, minWidth: 100, opacity: 0, paddingLeft: 12 }}>
@@ -58,27 +72,9 @@ export function CategoryCircleForExcercisePage({ category }: { category: Excerci
   );
 }
 
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 };
-
-const discStyle: CSSProperties = {
-  position: 'relative',
-  width: 90,
-  height: 90,
-  flex: 'none',
-  borderRadius: '50%',
-  overflow: 'hidden',
-  background: '#fff',
-};
-
-const iconStyle: CSSProperties = { display: 'block', width: 90, height: 90, objectFit: 'contain' };
-
-const ringStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  borderRadius: '50%',
-  boxSizing: 'border-box',
-  pointerEvents: 'none',
-};
+const noFlex: CSSProperties = { flex: 'none' };
+const contain: CSSProperties = { objectFit: 'contain' };
+const cover: CSSProperties = { objectFit: 'cover' };
 
 const APPEAR_MS = 1300;
 const APPEAR_STEP_MS = 20;
@@ -125,77 +121,33 @@ export function CategoryCircle({ category, onCategorySelect, index, heroTag, num
   const ring = argbToCss(Exercise.getColorByCategory(category));
   const name = t(category);
   return (
-    <div ref={box} style={{ ...cellStyle, transform: 'scale(0.75)' }} data-testid="category-circle">
-      <div style={{ position: 'relative', width: 90, height: 90 }}>
-        <Hero tag={heroTag} style={heroStyle}>
-          <div style={{ ...discStyle, boxShadow: elevationShadow(4) }}>
-            <img src={categoryIconUrl(category)} alt="" width={90} height={90} style={coverStyle} />
+    <div ref={box} className="zl-circle-cell" data-testid="category-circle">
+      <div className="zl-circle-frame">
+        <Hero tag={heroTag} className="zl-circle-hero">
+          <div className="zl-circle-disc">
+            <CirclePicture category={category} fit={cover} />
           </div>
           <button
             type="button"
             aria-label={name}
             onClick={() => onCategorySelect?.(category)}
-            style={{ ...ringStyle, ...tapStyle, border: `1px solid ${ring}` }}
+            className="zl-circle-ring"
+            style={{ border: `1px solid ${ring}` }}
           />
         </Hero>
         <div
           ref={badge}
           aria-hidden={number < 1}
           data-testid="circle-badge"
-          style={{ ...badgeStyle, background: ring, boxShadow: elevationShadow(2), opacity: 0 }}
+          className="zl-circle-badge"
+          style={{ background: ring }}
         >
           <span style={theme.excerciseCounterStyle}>{number}</span>
         </div>
       </div>
-      <div style={{ ...textCss(theme.getBoldText({ fontSize: 17 })), ...nameStyle }}>{name}</div>
+      <div className="zl-circle-name" style={textCss(theme.getBoldText({ fontSize: 17 }))}>
+        {name}
+      </div>
     </div>
   );
 }
-
-const cellStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  padding: '10px 4px',
-};
-
-// The disc and its ring fly together; the badge stays in its cell.
-const heroStyle: CSSProperties = { position: 'absolute', inset: 0 };
-
-const coverStyle: CSSProperties = { display: 'block', width: 90, height: 90, objectFit: 'cover' };
-
-const tapStyle: CSSProperties = {
-  pointerEvents: 'auto',
-  // A button does not stretch to its insets.
-  width: '100%',
-  height: '100%',
-  background: 'transparent',
-  padding: 0,
-  margin: 0,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-};
-
-const badgeStyle: CSSProperties = {
-  position: 'absolute',
-  top: -6,
-  right: -6,
-  width: 36,
-  height: 36,
-  borderRadius: '50%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  pointerEvents: 'none',
-};
-
-const nameStyle: CSSProperties = {
-  marginTop: 8,
-  maxWidth: '100%',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  textAlign: 'center',
-};

@@ -66,7 +66,12 @@ describe('the training day page', () => {
     expect(screen.queryAllByTestId('category-circle')).toHaveLength(0);
     expect(screen.getByTestId('day-exercise-list')).toBeTruthy();
     fireEvent.click(screen.getByRole('tab', { name: /categories/i }));
+    // While it fades out the list takes no taps; it turns inert once gone from the layout.
+    const fading = screen.getByTestId('tab-list');
+    expect(fading.style.pointerEvents).toBe('none');
+    expect(screen.getByTestId('tab-categories').style.pointerEvents).toBe('');
     await shell().advance(400);
+    expect(fading).toHaveAttribute('inert');
     expect(screen.getAllByTestId('category-circle')).toHaveLength(8);
     // The circles' names follow the user's text scale.
     expect(screen.getByText('Chest').style.fontSize).toContain('var(--zl-text-scale');

@@ -188,7 +188,10 @@ export function ExcerciseCategoryPage({ dateTime, openAsList }: ExcerciseCategor
   );
 }
 
-/** Both children in one cell; the hidden one is inert and, once faded, out of the layout. */
+/**
+ * Both children in one cell. The one fading out takes no taps; once faded it is inert and out of
+ * the layout. (Making it inert at once would restyle its whole subtree in the tap's frame.)
+ */
 function CrossFade({
   showSecond,
   first,
@@ -207,13 +210,14 @@ function CrossFade({
   const layer = (visible: boolean, faded: boolean, child: ReactNode, name: string) => (
     <div
       data-testid={name}
-      inert={!visible}
+      inert={!visible && faded}
       aria-hidden={!visible}
       style={{
         gridArea: '1 / 1',
         minWidth: 0,
         opacity: visible ? 1 : 0,
         transition: `opacity ${FADE_MS}ms ease`,
+        pointerEvents: visible ? undefined : 'none',
         display: !visible && faded ? 'none' : undefined,
       }}
     >
