@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocDataEventStartCopyExcercises, BlocDataEventStartCopyNutritions } from '../../../bloc/bloc_data';
 import { BlocDataEventDaysSelectionChange, BlocSelection } from '../../../bloc/bloc_selection';
 import {
@@ -222,6 +222,7 @@ describe('CalendarPage tiles, search and help', () => {
   const savedUrls = Config.helpVideoUrls;
   afterEach(() => {
     Config.helpVideoUrls = savedUrls;
+    vi.unstubAllGlobals();
   });
 
   it('search filters the training tiles and brings them back; the markers are searched too', async () => {
@@ -241,6 +242,40 @@ describe('CalendarPage tiles, search and help', () => {
     await settle(harness, 1100);
     expect(screen.getAllByTestId('day-tile-slot')).toHaveLength(2);
     expect(harness.sent).toContain('BlocCalendarMarksEventCancelSearch');
+  });
+
+  it("each tile opens its own day: a training tile's title the day page, a meal tile's add the day's meals", async () => {
+    // Every tile mounts at once, as where nothing reports what is near the screen.
+    vi.stubGlobal('IntersectionObserver', undefined);
+    await seedTrainings();
+    await showCalendar(ScheduleType.Trainings);
+    await select(S, T2);
+    const push = vi.spyOn(rootNavigator.currentState!, 'pushNamed').mockResolvedValue(undefined);
+    // The selection grows: the kept tiles must still open their own days.
+    await select(S, T2, T3);
+    const tiles = screen.getAllByTestId('day-tile-slot');
+    fireEvent.click(within(tiles[1]!).getByTestId('day-tile-title'));
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0]![0]).toBe('app/excercise_categories');
+    expect((push.mock.calls[0]![1] as { dateTime: Date }).dateTime).toEqual(T2);
+    cleanup();
+
+    await planMeals(T1, 'Oats');
+    await showCalendar(ScheduleType.Nutrition);
+    await select(S, T1);
+    const open = vi.spyOn(rootNavigator.currentState!, 'pushNamed').mockResolvedValue(undefined);
+    await select(T1, S);
+    const mealTiles = screen.getAllByTestId('day-tile-slot');
+    fireEvent.click(within(mealTiles[0]!).getByRole('button', { name: /^Add$/ }));
+    await settle(harness, 150);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0]![0]).toBe('app/nutrition_page');
+    const { dateTime, nutritionDayData } = open.mock.calls[0]![1] as {
+      dateTime: Date;
+      nutritionDayData: { newNutritions: Nutrition[] };
+    };
+    expect(dateTime).toEqual(T1);
+    expect(nutritionDayData.newNutritions.map((n) => n.text)).toEqual(['Oats', '']);
   });
 
   it('no help button without addresses; with some, only those, launched after the sheet has begun to close', async () => {

@@ -175,6 +175,24 @@ export function CalendarPage({ scheduleType }: { scheduleType: ScheduleType }) {
 
   const [pasteGate] = useState(() => new PasteGate<TrainingDayData | NutritionDayData>());
 
+  // Stable per day, so a tile whose day did not change is not rendered again.
+  const openTrainingDay = useCallback(
+    (date: Date) =>
+      void pushNamedRoute(navigator, 'app/excercise_categories', new ExerciseCategoryArgs(date, false)).catch(
+        debugLog,
+      ),
+    [navigator],
+  );
+  const [mealAdders] = useState(() => new WeakMap<NutritionDayData, () => void>());
+  const addMealTo = (day: NutritionDayData): (() => void) => {
+    let add = mealAdders.get(day);
+    if (!add) {
+      add = () => addNutritionAndOpen(navigator, day);
+      mealAdders.set(day, add);
+    }
+    return add;
+  };
+
   if (!locale) return <div style={{ position: 'absolute', inset: 0 }} />;
 
   const trainings = scheduleType === ScheduleType.Trainings;
@@ -379,16 +397,7 @@ export function CalendarPage({ scheduleType }: { scheduleType: ScheduleType }) {
           date={d.dayData.dateTime}
           root={scrollElement}
         >
-          <TrainingScheduleTile
-            trainingDayData={d}
-            onAddExcercise={(date) =>
-              pushNamedRoute(
-                navigator,
-                'app/excercise_categories',
-                new ExerciseCategoryArgs(date, false),
-              ).catch(debugLog)
-            }
-          />
+          <TrainingScheduleTile trainingDayData={d} onAddExcercise={openTrainingDay} />
         </MountWhenNear>
       ))
     : (selectedNutritionDays ?? []).map((d) => (
@@ -397,10 +406,7 @@ export function CalendarPage({ scheduleType }: { scheduleType: ScheduleType }) {
           date={d.dayData.dateTime}
           root={scrollElement}
         >
-          <NutritionScheduleTile
-            nutritionDayData={d}
-            onAddNutrition={() => addNutritionAndOpen(navigator, d)}
-          />
+          <NutritionScheduleTile nutritionDayData={d} onAddNutrition={addMealTo(d)} />
         </MountWhenNear>
       ));
 

@@ -2,7 +2,7 @@
  * The tile of one selected day on the nutrition calendar: the day, its description, its meals as
  * numbered circles, an add button and "copy". It works on the day object the selection holds.
  */
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { BlocData, BlocDataEventStartCopyNutritions } from '../../../bloc/bloc_data';
 import { Nutrition } from '../../../data/nutrition';
 import type { NutritionDayData } from '../../../data/nutrition_day_data';
@@ -71,7 +71,11 @@ export function useAddWithPlaceholder(open: () => void): [boolean, () => Promise
   return [flags.adding, add];
 }
 
-export function NutritionScheduleTile({ nutritionDayData, onAddNutrition }: NutritionScheduleTileProps) {
+/** Renders again only when its day or its callback changes (the calendar re-renders per drag frame). */
+export const NutritionScheduleTile = memo(function NutritionScheduleTile({
+  nutritionDayData,
+  onAddNutrition,
+}: NutritionScheduleTileProps) {
   const navigator = useNavigator();
   const theme = useTheme();
   const locale = useLocale();
@@ -120,4 +124,4 @@ export function NutritionScheduleTile({ nutritionDayData, onAddNutrition }: Nutr
       </div>
     </div>
   );
-}
+});

@@ -2,6 +2,7 @@
  * The tile of one selected day on the trainings calendar: the day, its description, one circle per
  * category trained with its count, an add button, "copy" and "clear".
  */
+import { memo } from 'react';
 import { BlocCalendarMarks, BlocCalendarMarksEventRefreshTraining } from '../../../bloc/bloc_calendar_marks';
 import {
   BlocData,
@@ -45,7 +46,11 @@ export interface TrainingScheduleTileProps {
   onAddExcercise: (date: Date) => void;
 }
 
-export function TrainingScheduleTile({ trainingDayData, onAddExcercise }: TrainingScheduleTileProps) {
+/** Renders again only when its day or its callback changes (the calendar re-renders per drag frame). */
+export const TrainingScheduleTile = memo(function TrainingScheduleTile({
+  trainingDayData,
+  onAddExcercise,
+}: TrainingScheduleTileProps) {
   const theme = useTheme();
   const locale = useLocale();
   const navigator = useNavigator();
@@ -128,4 +133,4 @@ export function TrainingScheduleTile({ trainingDayData, onAddExcercise }: Traini
       </div>
     </div>
   );
-}
+});
