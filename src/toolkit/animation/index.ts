@@ -1,6 +1,7 @@
 export { Cubic, Curves, Interval, type Curve } from './curves';
 export { Tween } from './tween';
 export {
+  afterNextPaint,
   FrameScheduler,
   frameScheduler,
   browserFrameSource,

@@ -83,3 +83,11 @@ export class FrameScheduler {
 
 /** The scheduler that every controller uses unless it is given another. */
 export const frameScheduler = new FrameScheduler();
+
+/**
+ * Runs `callback` in the frame after the next one: the next frame has been painted by then.
+ * Work that must not delay the first paint waits for it.
+ */
+export function afterNextPaint(callback: () => void, scheduler: FrameScheduler = frameScheduler): void {
+  scheduler.addPostFrameCallback(() => scheduler.addPostFrameCallback(callback));
+}

@@ -74,6 +74,22 @@ describe('new-version overlay', () => {
     expect(lookup.lookups).toBe(1);
   });
 
+  it('looks the version up only once the first frame has been painted', async () => {
+    lookup.status = status('1.3.10', '1.4.0');
+    await renderInShell(
+      <>
+        <Navigator home={<p>home</p>} navigatorKey={rootNavigator} />
+        <AppVersionOverlay />
+      </>,
+    );
+    await act(async () => frames.frame());
+    expect(lookup.lookups).toBe(0);
+    await act(async () => frames.frame());
+    expect(lookup.lookups).toBe(1);
+    await settle();
+    expect(card()).toBeVisible();
+  });
+
   it('names Google Play on Android and installs through the store service', async () => {
     (device.get() as TestDevice).deviceOs = 'android';
     lookup.status = status('1.3', '1.3.1');

@@ -9,6 +9,7 @@ import type { LocaleBase } from '../../../i18n/locale_base';
 import { device } from '../../../platform/device';
 import { storeVersion, type VersionStatus } from '../../../platform/store_version';
 import {
+  afterNextPaint,
   Curves,
   Interval,
   Tween,
@@ -89,9 +90,13 @@ export function AppVersionOverlay() {
   useEffect(() => {
     if (!_canShowUpdateWindow) return;
     let alive = true;
-    updateAppVersion().then(() => {
-      if (alive) setStatus(_versionStatus);
-    }, debugLog);
+    // The lookup is no start-up work: it waits until the first frame is on screen.
+    afterNextPaint(() => {
+      if (!alive) return;
+      updateAppVersion().then(() => {
+        if (alive) setStatus(_versionStatus);
+      }, debugLog);
+    });
     return () => {
       alive = false;
     };
