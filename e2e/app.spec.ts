@@ -81,8 +81,11 @@ test.describe('start-up', () => {
     expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#323232');
     await page.unroute('**/assets/*.js');
 
-    // The splash, while the settings are still being read.
+    // The splash, while the settings are still being read (with no start-up copies to answer).
     await page.addInitScript(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('zoltenary-setting:')) localStorage.removeItem(key);
+      }
       const open = indexedDB.open.bind(indexedDB);
       indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
         const req = open(...args);
@@ -99,6 +102,44 @@ test.describe('start-up', () => {
     await expect(page.getByRole('progressbar')).toBeVisible();
     expect(await pixelAt(page, 20, 20)).toEqual([0x32, 0x32, 0x32]);
     await expect(menuHeading(page)).toBeVisible();
+  });
+
+  test('a later start takes its theme and language from their copies, before IndexedDB answers', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await closeNews(page);
+    await setSettings(page, { isDarkTheme: 'true', selectedLocale: 'ru' });
+    // This start reads them from IndexedDB and copies them.
+    await page.reload();
+    await expect(menuHeading(page, 'Меню')).toBeVisible();
+
+    await page.addInitScript(() => {
+      const state = window as unknown as { idbAnswered: boolean };
+      state.idbAnswered = false;
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+        const req = open(...args);
+        const held = { onsuccess: null as ((e: Event) => void) | null };
+        req.addEventListener('success', (e) =>
+          setTimeout(() => {
+            state.idbAnswered = true;
+            held.onsuccess?.(e);
+          }, 3000),
+        );
+        Object.defineProperty(req, 'onsuccess', {
+          set: (fn: (e: Event) => void) => (held.onsuccess = fn),
+          get: () => held.onsuccess,
+        });
+        return req;
+      };
+    });
+    await page.reload();
+    await expect(menuHeading(page, 'Меню')).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { idbAnswered: boolean }).idbAnswered)).toBe(
+      false,
+    );
+    expect(await pixelAt(page, 20, 20)).not.toEqual([0xff, 0xff, 0xff]);
   });
 
   test('a light start paints a white first frame', async ({ page }) => {

@@ -98,6 +98,8 @@ export async function setSettings(page: Page, values: Record<string, string>): P
     for (const [k, v] of entries) tx.objectStore('kv').put(v, k);
     await new Promise((resolve) => (tx.oncomplete = resolve));
     db.close();
+    // The app's start-up copies of these would answer first: it reads them anew instead.
+    for (const [k] of entries) localStorage.removeItem(`zoltenary-setting:${k}`);
   }, Object.entries(values));
 }
 

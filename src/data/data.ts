@@ -1,5 +1,5 @@
 import { firstPaintTheme } from '../platform/first_paint_theme';
-import { keyValueStore } from '../platform/key_value_store';
+import { keyValueStore, START_UP_KEYS } from '../platform/key_value_store';
 
 /** The types a setting can be read as. */
 export interface DataValueTypes {
@@ -70,7 +70,7 @@ export class Data {
 
   static prefetchStartUpSettings(): Promise<void> {
     const store = keyValueStore.get();
-    return store.prefetch?.(['isDarkTheme', 'useEnglishSystem', 'selectedLocale']) ?? Promise.resolve();
+    return store.prefetch?.(START_UP_KEYS) ?? Promise.resolve();
   }
 
   static loadThemeSettings(): Promise<void> {

@@ -1,6 +1,13 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it, vi } from 'vitest';
-import { IndexedDbKeyValueStore, MemoryKeyValueStore, keyValueStore } from './key_value_store';
+import {
+  COPY_PREFIX,
+  IndexedDbKeyValueStore,
+  MemoryKeyValueStore,
+  START_UP_KEYS,
+  keyValueStore,
+  type SyncCopyStore,
+} from './key_value_store';
 import { Platform } from './platform';
 
 describe('key-value stores', () => {
@@ -85,5 +92,99 @@ describe('key-value stores', () => {
     const mine = new MemoryKeyValueStore({ k: 'mine' });
     keyValueStore.set(mine);
     expect(await keyValueStore.get().read('k')).toBe('mine');
+  });
+});
+
+/** Local storage as a map; `refuse` makes every call throw, as a private mode may. */
+class CopyStore implements SyncCopyStore {
+  readonly items = new Map<string, string>();
+  refuse = false;
+  getItem(key: string): string | null {
+    if (this.refuse) throw new Error('refused');
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    if (this.refuse) throw new Error('refused');
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    if (this.refuse) throw new Error('refused');
+    this.items.delete(key);
+  }
+  copy(key: string): string | undefined {
+    return this.items.get(COPY_PREFIX + key);
+  }
+}
+
+/** An IndexedDB that never answers: what a start finds before the browser's first reply. */
+const silentIndexedDb = { open: () => ({}) } as unknown as IDBFactory;
+
+describe('start-up copies of settings', () => {
+  it('a store that has read or written the start-up keys answers the next start from their copies, without IndexedDB', async () => {
+    const copies = new CopyStore();
+    const first = new IndexedDbKeyValueStore(indexedDB, copies);
+    await first.remove('useEnglishSystem');
+    await first.write('selectedLocale', 'ru');
+    await first.prefetch(START_UP_KEYS);
+    await first.write('isDarkTheme', 'true');
+    await first.write('launchDate', '2026-12-27');
+    expect(copies.copy('isDarkTheme')).toBe('"true"');
+    expect(copies.copy('useEnglishSystem')).toBe('null');
+    expect(copies.copy('launchDate')).toBeUndefined();
+
+    const next = new IndexedDbKeyValueStore(silentIndexedDb, copies);
+    await next.prefetch(START_UP_KEYS);
+    expect(await next.read('isDarkTheme')).toBe('true');
+    expect(await next.read('useEnglishSystem')).toBeNull();
+    expect(await next.read('selectedLocale')).toBe('ru');
+    // The copy is what IndexedDB holds: writing it back needs no transaction.
+    await next.write('selectedLocale', 'ru');
+  });
+
+  it('a change drops the copy until it has committed, and a failed change leaves none', async () => {
+    const copies = new CopyStore();
+    const store = new IndexedDbKeyValueStore(indexedDB, copies);
+    await store.write('isDarkTheme', 'true');
+    const writing = store.write('isDarkTheme', 'false');
+    expect(copies.copy('isDarkTheme')).toBeUndefined();
+    await writing;
+    expect(copies.copy('isDarkTheme')).toBe('"false"');
+
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new Error('disk full');
+    });
+    try {
+      await expect(store.write('isDarkTheme', 'true')).rejects.toThrow('disk full');
+    } finally {
+      put.mockRestore();
+    }
+    expect(copies.copy('isDarkTheme')).toBeUndefined();
+    const next = new IndexedDbKeyValueStore(indexedDB, copies);
+    await next.prefetch(['isDarkTheme']);
+    expect(await next.read('isDarkTheme')).toBe('false');
+    expect(copies.copy('isDarkTheme')).toBe('"false"');
+  });
+
+  it.each([
+    ['a copy that differs from IndexedDB', '"true"', 'true'],
+    ['a copy that is not a value', '{broken', 'false'],
+  ])('%s is put right from IndexedDB', async (_name, copy, firstRead) => {
+    const copies = new CopyStore();
+    await new IndexedDbKeyValueStore(indexedDB, copies).write('isDarkTheme', 'false');
+    copies.items.set(COPY_PREFIX + 'isDarkTheme', copy);
+    const store = new IndexedDbKeyValueStore(indexedDB, copies);
+    await store.prefetch(['isDarkTheme']);
+    expect(await store.read('isDarkTheme')).toBe(firstRead);
+    await vi.waitFor(() => expect(copies.copy('isDarkTheme')).toBe('"false"'));
+    expect(await store.read('isDarkTheme')).toBe('false');
+  });
+
+  it('a page whose local storage refuses keeps its settings in IndexedDB alone', async () => {
+    const copies = new CopyStore();
+    copies.refuse = true;
+    const store = new IndexedDbKeyValueStore(indexedDB, copies);
+    await store.write('isDarkTheme', 'true');
+    await store.prefetch(START_UP_KEYS);
+    expect(await store.read('isDarkTheme')).toBe('true');
   });
 });
