@@ -21,6 +21,19 @@ let refused = false;
 /** How long a later try waits for the lock: a tab that just closed may still be letting it go. */
 const RETRY_WAIT_MS = 2000;
 
+/** The page that asked for the lock itself while it was parsed leaves the answer here. */
+interface EarlyLockPage {
+  zlDatabaseLock?: Promise<boolean>;
+}
+
+/** The answer to the page's own ask for the lock (true: held for the page's life), taken once. */
+function takeEarlyAnswer(): Promise<boolean> | undefined {
+  const page = globalThis as EarlyLockPage;
+  const answer = page.zlDatabaseLock;
+  delete page.zlDatabaseLock;
+  return answer;
+}
+
 /**
  * Takes the lock for the page's life: at once or not at all ('now'), waiting a moment
  * ('retry'), or for as long as another tab holds it ('wait'). Rejects with `OTHER_TAB_MESSAGE`.
@@ -28,6 +41,12 @@ const RETRY_WAIT_MS = 2000;
 function takeLock(how: 'now' | 'retry' | 'wait'): Promise<void> {
   const locks = globalThis.navigator?.locks;
   if (!locks) return Promise.resolve();
+  const early = how === 'now' ? takeEarlyAnswer() : undefined;
+  if (early) {
+    return early.then((held) => {
+      if (!held) throw new Error(OTHER_TAB_MESSAGE);
+    });
+  }
   return new Promise<void>((resolve, reject) => {
     const abort = new AbortController();
     const timer = how === 'retry' ? setTimeout(() => abort.abort(), RETRY_WAIT_MS) : undefined;
