@@ -114,6 +114,8 @@ test('a start without the Google token asks once to sign in, then backs up', asy
   await openHarness(page);
   await consent(page, () => backupRow(page).tap(), 'Allow');
   await expect(backupRow(page)).toHaveAttribute('aria-checked', 'true');
+  // The switch turns on at the tap; the token is kept only once the consent's answer is in.
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('zl.google.token') !== null)).toBe(true);
   // The browser's token has run out: a new start has none.
   await page.evaluate(() => sessionStorage.removeItem('zl.google.token'));
   await page.reload();
