@@ -134,7 +134,10 @@ function localDriver(
     query?.matches ?? false,
   );
   const onMotion = () => renderer.setReduced(query?.matches ?? false);
-  const unsubscribe = MenuStatics.subscribe(() => renderer.touch(MenuStatics.localTouchOffset));
+  const unsubscribe = MenuStatics.subscribe(() => {
+    renderer.touch(MenuStatics.localTouchOffset);
+    renderer.setActive(MenuStatics.isFirstRouteActive);
+  });
   query?.addEventListener('change', onMotion);
   renderer.begin();
   return {

@@ -79,6 +79,14 @@ export class SideWaveRenderer {
     }
   }
 
+  /**
+   * The menu became the active page again after a section page covered it: the wave, which took
+   * no frames while covered, runs again.
+   */
+  setActive(active: boolean): void {
+    if (active && this.running) this.host.addTicker(this.ticker);
+  }
+
   setReduced(reduced: boolean): void {
     if (reduced === this.reduced) return;
     this.reduced = reduced;
@@ -114,9 +122,14 @@ export class SideWaveRenderer {
       return;
     }
     const active = this.host.isActive();
+    if (!active) {
+      // Fully covered by a section page: nothing of it shows, so it takes no frames until
+      // `setActive` brings it back.
+      this.host.removeTicker(this.ticker);
+      return;
+    }
     if (SideWaveModel.shouldTick(active, this.host.leftEdge())) this.model.edge.tick(now - this.start);
-    // Fully covered by a section page: nothing of it shows.
-    if (active) this.draw(this.host.now());
+    this.draw(this.host.now());
   };
 
   private drawIfStill(): void {

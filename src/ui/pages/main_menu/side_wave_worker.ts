@@ -98,6 +98,7 @@ function handle(message: WaveMessage): void {
       return;
     case 'active':
       active = message.value;
+      for (const wave of waves.values()) wave.renderer.setActive(active);
       return;
     case 'reduced':
       for (const wave of waves.values()) wave.renderer.setReduced(message.value);
