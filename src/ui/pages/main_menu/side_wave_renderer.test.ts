@@ -34,21 +34,27 @@ function menuHost() {
   return host;
 }
 
+/** A running wave on a phone-sized strip. */
+function startedWave(host: WaveHost, context: Context2D): SideWaveRenderer {
+  const canvas = { width: 0, height: 0 } as unknown as OffscreenCanvas;
+  const renderer = new SideWaveRenderer(
+    canvas,
+    context,
+    new SideWaveModel(undefined),
+    { width: 80, height: 400 },
+    2,
+    host,
+    false,
+  );
+  renderer.begin();
+  return renderer;
+}
+
 describe('side wave frames', () => {
   it('a wave covered by a section page takes no frames, and runs again once the menu is back', () => {
     const host = menuHost();
     const { context, drawn } = countingContext();
-    const canvas = { width: 0, height: 0 } as unknown as OffscreenCanvas;
-    const renderer = new SideWaveRenderer(
-      canvas,
-      context,
-      new SideWaveModel(undefined),
-      { width: 80, height: 400 },
-      2,
-      host,
-      false,
-    );
-    renderer.begin();
+    const renderer = startedWave(host, context);
     const before = drawn.frames;
     for (let i = 0; i < 3; i++) host.frame();
     expect(drawn.frames).toBe(before + 3);
@@ -70,18 +76,7 @@ describe('side wave frames', () => {
 
   it('an ended wave stays ended when the menu comes back', () => {
     const host = menuHost();
-    const { context } = countingContext();
-    const canvas = { width: 0, height: 0 } as unknown as OffscreenCanvas;
-    const renderer = new SideWaveRenderer(
-      canvas,
-      context,
-      new SideWaveModel(undefined),
-      { width: 80, height: 400 },
-      2,
-      host,
-      false,
-    );
-    renderer.begin();
+    const renderer = startedWave(host, countingContext().context);
     renderer.end();
     renderer.setActive(true);
     expect(host.waiting).toBe(0);
